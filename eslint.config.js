@@ -1,0 +1,16 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', '.tmp/*', 'node_modules/*', 'bench/hello/*', 'e2e/screenshots/*'] },
+  {
+    // Only the adapters may speak to the Firebase SDK; everything else goes through the ports.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/services/firebase/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['firebase', 'firebase/*', '@firebase/*'] }],
+      'no-console': 'error',
+    },
+  },
+]);

@@ -1,0 +1,107 @@
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentSnapshot,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import type {
+  DocData,
+  DocRef,
+  DocSnapshot,
+  DocumentStore,
+  Observer,
+  QuerySpec,
+  StoreTransaction,
+  Unsubscribe,
+} from '../ports';
+import { toStoreError } from './errors';
+import { fromSdk, toSdk } from './values';
+
+function toSnapshot(s: DocumentSnapshot): DocSnapshot {
+  const data = s.data();
+  return { id: s.id, exists: s.exists(), data: (data ? fromSdk(data) : {}) as DocData };
+}
+
+async function mapErrors<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    throw toStoreError(e);
+  }
+}
+
+/** The document-store port on Cloud Firestore. */
+export class FirebaseStore implements DocumentStore {
+  constructor(private readonly db: Firestore) {}
+
+  private ref(r: DocRef) {
+    return doc(this.db, r.collection, r.id);
+  }
+
+  private query(spec: QuerySpec): Query {
+    const constraints: QueryConstraint[] = spec.filters.map((f) =>
+      where(f.field, f.op, f.op === 'in' ? f.value.map(toSdk) : toSdk(f.value)),
+    );
+    if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, spec.orderBy.direction));
+    return query(collection(this.db, spec.collection), ...constraints);
+  }
+
+  getDoc(ref: DocRef): Promise<DocSnapshot> {
+    return mapErrors(async () => toSnapshot(await getDoc(this.ref(ref))));
+  }
+
+  watchDoc(ref: DocRef, observer: Observer<DocSnapshot>): Unsubscribe {
+    return onSnapshot(
+      this.ref(ref),
+      (s) => observer.next(toSnapshot(s)),
+      (e) => observer.error(toStoreError(e)),
+    );
+  }
+
+  getQuery(spec: QuerySpec): Promise<DocSnapshot[]> {
+    return mapErrors(async () => (await getDocs(this.query(spec))).docs.map(toSnapshot));
+  }
+
+  watchQuery(spec: QuerySpec, observer: Observer<DocSnapshot[]>): Unsubscribe {
+    return onSnapshot(
+      this.query(spec),
+      (s) => observer.next(s.docs.map(toSnapshot)),
+      (e) => observer.error(toStoreError(e)),
+    );
+  }
+
+  update(ref: DocRef, fields: DocData): Promise<void> {
+    return mapErrors(() => updateDoc(this.ref(ref), toSdk(fields) as Record<string, unknown>));
+  }
+
+  set(ref: DocRef, data: DocData): Promise<void> {
+    return mapErrors(() => setDoc(this.ref(ref), toSdk(data) as Record<string, unknown>));
+  }
+
+  runTransaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+    return mapErrors(() =>
+      runTransaction(this.db, (t) =>
+        work({
+          get: async (r) => toSnapshot(await t.get(this.ref(r))),
+          update: (r, fields) => {
+            t.update(this.ref(r), toSdk(fields) as Record<string, unknown>);
+          },
+          set: (r, data) => {
+            t.set(this.ref(r), toSdk(data) as Record<string, unknown>);
+          },
+        }),
+      ),
+    );
+  }
+}

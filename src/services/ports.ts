@@ -1,0 +1,120 @@
+/**
+ * The three doors to the cloud. Services speak only these; each has a Firebase adapter and an
+ * in-memory one, and the contract suite runs the same cases on both.
+ *
+ * Values crossing the document-store port are plain: strings, numbers, booleans, null, lists,
+ * plain maps and `StoreTimestamp`; `ServerTime` may be written and never comes back.
+ */
+import type { DocData } from '../models/read';
+
+export type { DocData };
+export type Unsubscribe = () => void;
+
+export interface DocRef {
+  readonly collection: string;
+  readonly id: string;
+}
+
+export interface DocSnapshot {
+  readonly id: string;
+  readonly exists: boolean;
+  /** The document's fields; an empty map when the document does not exist. */
+  readonly data: DocData;
+}
+
+export type Filter =
+  | { readonly field: string; readonly op: '=='; readonly value: unknown }
+  | { readonly field: string; readonly op: 'in'; readonly value: readonly unknown[] };
+
+export interface QuerySpec {
+  readonly collection: string;
+  readonly filters: readonly Filter[];
+  readonly orderBy?: { readonly field: string; readonly direction: 'asc' | 'desc' };
+}
+
+export interface Observer<T> {
+  next(value: T): void;
+  error(error: unknown): void;
+}
+
+export interface StoreTransaction {
+  get(ref: DocRef): Promise<DocSnapshot>;
+  /** Field paths may be dotted ("paymentDetails.paidAmount"); other fields stay untouched. */
+  update(ref: DocRef, fields: DocData): void;
+  set(ref: DocRef, data: DocData): void;
+}
+
+export interface DocumentStore {
+  getDoc(ref: DocRef): Promise<DocSnapshot>;
+  watchDoc(ref: DocRef, observer: Observer<DocSnapshot>): Unsubscribe;
+  getQuery(query: QuerySpec): Promise<DocSnapshot[]>;
+  watchQuery(query: QuerySpec, observer: Observer<DocSnapshot[]>): Unsubscribe;
+  update(ref: DocRef, fields: DocData): Promise<void>;
+  set(ref: DocRef, data: DocData): Promise<void>;
+  /** Reads and writes that commit together or not at all; the function may run again. */
+  runTransaction<T>(work: (tx: StoreTransaction) => Promise<T>): Promise<T>;
+}
+
+/** Codes follow the store's own vocabulary, so screens can tell a retryable fault. */
+export type StoreErrorCode =
+  | 'not-found'
+  | 'permission-denied'
+  | 'invalid-argument'
+  | 'failed-precondition'
+  | 'unavailable'
+  | 'aborted'
+  | 'unauthenticated'
+  | 'deadline-exceeded'
+  | 'internal'
+  | 'unknown';
+
+export class StoreError extends Error {
+  constructor(
+    readonly code: StoreErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StoreError';
+  }
+
+  get temporary(): boolean {
+    return this.code === 'unavailable' || this.code === 'aborted' || this.code === 'deadline-exceeded';
+  }
+}
+
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string | null;
+}
+
+export interface AuthPort {
+  /** Emits the current user at once (asynchronously), then on every sign-in and sign-out. */
+  onAuthChanged(observer: Observer<AuthUser | null>): Unsubscribe;
+  signInWithEmail(email: string, password: string): Promise<void>;
+  sendPasswordReset(email: string): Promise<void>;
+  signOut(): Promise<void>;
+  currentUser(): AuthUser | null;
+}
+
+/** An error of the sign-in service itself, with its code and its own message. */
+export class AuthError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'AuthError';
+  }
+}
+
+export interface FileStore {
+  /** Stores the bytes under the path and answers the address the file can be shown from. */
+  upload(path: string, bytes: Uint8Array, contentType: string): Promise<string>;
+}
+
+export interface Backend {
+  readonly name: 'memory' | 'emulators' | 'firebase';
+  readonly store: DocumentStore;
+  readonly auth: AuthPort;
+  readonly files: FileStore;
+}
