@@ -1,4 +1,4 @@
-import { initializeApp } from 'firebase/app';
+import { initializeApp, setLogLevel } from 'firebase/app';
 import { connectAuthEmulator } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
@@ -18,6 +18,8 @@ function hostPort(address: string): [string, number] {
 /** Cloud Firestore, Authentication and Storage of the configured project (or its emulators). */
 export function createFirebaseBackend(settings: Settings, appName?: string): Backend {
   if (!settings.firebase) throw new Error('Firebase settings are missing.');
+  // The app writes no log; the SDK's own warnings would reach the device log.
+  setLogLevel('silent');
   const app = initializeApp(settings.firebase, appName);
   // Long polling where the platform's streaming is unreliable (React Native, some proxies).
   const db = initializeFirestore(app, { experimentalAutoDetectLongPolling: true });

@@ -74,8 +74,17 @@ export class FirebaseStore implements DocumentStore {
   }
 
   watchQuery(spec: QuerySpec, observer: Observer<DocSnapshot[]>): Unsubscribe {
+    let q: Query;
+    try {
+      q = this.query(spec);
+    } catch (e) {
+      // A refused query (an "in" list that is too long) ends the view, as a listener error would.
+      const error = toStoreError(e);
+      const timer = setTimeout(() => observer.error(error), 0);
+      return () => clearTimeout(timer);
+    }
     return onSnapshot(
-      this.query(spec),
+      q,
       (s) => observer.next(s.docs.map(toSnapshot)),
       (e) => observer.error(toStoreError(e)),
     );

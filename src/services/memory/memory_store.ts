@@ -205,6 +205,9 @@ export class MemoryStore implements DocumentStore {
           return this.snapshot(ref);
         },
         update: (ref, fields) => {
+          if (reads.get(key(ref)) === 0) {
+            throw new StoreError('invalid-argument', "Can't update a document that doesn't exist.");
+          }
           writes.push({ kind: 'update', ref, data: fields });
         },
         set: (ref, data) => {

@@ -1,0 +1,40 @@
+// Two projects: "node" runs records, rules, the memory backend and the contract suite with the
+// real Firebase SDK; "app" renders screens under jest-expo with the Firebase adapters replaced.
+const esmPackages = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-paper',
+  'react-native-vector-icons',
+  '@material/material-color-utilities',
+  '@gorhom/.*',
+  'date-fns',
+].join('|');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.node.config.js' }] },
+      transformIgnorePatterns: ['/node_modules/(?!(@material/material-color-utilities)/)'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.tsx'],
+      setupFiles: ['<rootDir>/src/test/setup_app.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+      moduleNameMapper: {
+        '^(.*)/services/firebase/firebase_backend$': '<rootDir>/src/test/firebase_backend_stub.ts',
+        '^(\\.\\./|\\./)+firebase/firebase_backend$': '<rootDir>/src/test/firebase_backend_stub.ts',
+      },
+    },
+  ],
+};

@@ -1,0 +1,13 @@
+/* Native modules the component tests cannot load, replaced by their published test doubles. */
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+jest.mock('expo-linking', () => ({
+  createURL: (path: string) => `qira://${path}`,
+  openURL: jest.fn(async () => true),
+  canOpenURL: jest.fn(async () => true),
+}));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+require('react-native-gesture-handler/jestSetup');
