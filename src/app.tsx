@@ -1,0 +1,53 @@
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+  Inter_900Black,
+  useFonts,
+} from '@expo-google-fonts/inter';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppNavigator } from './navigation/app_navigator';
+import { AuthGate } from './navigation/auth_gate';
+import { AppTheme } from './theme/app_theme';
+import { SnackHost } from './utils/snack';
+
+/** The root: theme from the device's light or dark setting, notices, and the sign-in gate. */
+export function RecoveryAgentApp() {
+  const scheme = useColorScheme();
+  const theme = scheme === 'dark' ? AppTheme.dark : AppTheme.light;
+  const [fontsLoaded, fontError] = useFonts({
+    Inter_400Regular,
+    Inter_500Medium,
+    Inter_600SemiBold,
+    Inter_700Bold,
+    Inter_800ExtraBold,
+    Inter_900Black,
+  });
+  if (!fontsLoaded && !fontError) return <View style={[styles.root, { backgroundColor: theme.app.background }]} />;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <BottomSheetModalProvider>
+            <StatusBar style={theme.statusBar} />
+            <View style={[styles.root, { backgroundColor: theme.app.background }]}>
+              <AuthGate>
+                <AppNavigator />
+              </AuthGate>
+            </View>
+            <SnackHost />
+          </BottomSheetModalProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,63 @@
+import { NavigationContainer, DefaultTheme, DarkTheme, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as Linking from 'expo-linking';
+import { HomeScreen } from '../screens/home_screen';
+import { INTER_FAMILIES } from '../theme/fonts';
+import { useAppTheme } from '../theme/use_app_theme';
+import { useAgent } from './agent_context';
+
+export type RootStackParams = {
+  Home: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+const linking: LinkingOptions<RootStackParams> = {
+  prefixes: [Linking.createURL('/')],
+  config: { screens: { Home: '' } },
+};
+
+function HomeRoute() {
+  return <HomeScreen agent={useAgent()} />;
+}
+
+/** The pages pushed over the home, with web addresses so the browser's Back works. */
+export function AppNavigator() {
+  const theme = useAppTheme();
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  // The navigation header does not take Paper's fonts; it gets Inter on its own.
+  const navTheme = {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.app.background,
+      card: theme.app.titleBar,
+      text: theme.app.titleText,
+      border: theme.app.divider,
+    },
+    fonts: {
+      regular: { fontFamily: INTER_FAMILIES[400], fontWeight: '400' as const },
+      medium: { fontFamily: INTER_FAMILIES[500], fontWeight: '500' as const },
+      bold: { fontFamily: INTER_FAMILIES[700], fontWeight: '700' as const },
+      heavy: { fontFamily: INTER_FAMILIES[800], fontWeight: '800' as const },
+    },
+  };
+  return (
+    <NavigationContainer
+      theme={navTheme}
+      linking={linking}
+      documentTitle={{ formatter: () => 'QIRA Recovery Agent' }}
+    >
+      <Stack.Navigator
+        screenOptions={{
+          headerTitleAlign: 'left',
+          headerShadowVisible: false,
+          headerTitleStyle: { fontFamily: INTER_FAMILIES[700], fontSize: 18 },
+        }}
+      >
+        <Stack.Screen name="Home" component={HomeRoute} options={{ headerShown: false }} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

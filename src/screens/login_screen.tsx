@@ -1,0 +1,170 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AuthService } from '../services/auth_service';
+import { AuthError } from '../services/ports';
+import { BRAND } from '../theme/app_theme';
+import { inter } from '../theme/fonts';
+import { useAppTheme } from '../theme/use_app_theme';
+import { Snack } from '../utils/snack';
+import { useMounted } from '../utils/use_mounted';
+import { AppTextField } from '../widgets/app_text_field';
+import { Form, type FormKey } from '../widgets/form';
+import { BrandGradient } from '../widgets/gradient';
+import { PrimaryButton } from '../widgets/primary_button';
+import { validateEmail, validatePassword } from './login_rules';
+
+/** Sign-in with e-mail and password. It never navigates: the gate follows the sign-in state. */
+export function LoginScreen() {
+  const theme = useAppTheme();
+  const { app, colors } = theme;
+  const formKey = useRef<FormKey | null>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscured, setObscured] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useMounted();
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    if (!formKey.current?.validate()) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await AuthService.signInWithEmail(email.trim(), password);
+    } catch (e) {
+      if (mounted.current) {
+        if (e instanceof AuthError) Snack.error(e.message || 'Authentication failed');
+        else Snack.error(`Something went wrong: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const reset = async () => {
+    const address = email.trim();
+    if (address === '') {
+      Snack.info('Enter your email first');
+      return;
+    }
+    try {
+      await AuthService.sendPasswordReset(address);
+      if (mounted.current) Snack.success('Reset email sent');
+    } catch {
+      if (mounted.current) Snack.error('Failed to send reset email');
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: app.background }]} testID="login-screen">
+      <BrandGradient style={styles.header} />
+      <SafeAreaView style={styles.safe}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.logo}>
+            <MaterialCommunityIcons name="face-agent" size={34} color={BRAND.blue} />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            QIRA Recovery
+          </Text>
+          <Text style={styles.subtitle}>Recovery Agent Portal</Text>
+          <View
+            style={[
+              styles.card,
+              { backgroundColor: colors.surface, borderColor: colors.outlineVariant },
+              !theme.dark && styles.cardShadow,
+            ]}
+          >
+            <Form formKey={formKey}>
+              <AppTextField
+                testID="login-email"
+                label="Email"
+                hint="agent@example.com"
+                icon="email-outline"
+                keyboardType="email-address"
+                autoComplete="email"
+                value={email}
+                onChangeText={setEmail}
+                validator={validateEmail}
+              />
+              <View style={styles.gap} />
+              <AppTextField
+                testID="login-password"
+                label="Password"
+                hint="••••••••"
+                icon="lock-outline"
+                autoComplete="password"
+                obscured={obscured}
+                value={password}
+                onChangeText={setPassword}
+                validator={validatePassword}
+                suffix={
+                  <Pressable
+                    testID="login-toggle-password"
+                    accessibilityRole="button"
+                    accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
+                    onPress={() => setObscured((o) => !o)}
+                    hitSlop={8}
+                    style={styles.eye}
+                  >
+                    <MaterialCommunityIcons name={obscured ? 'eye-outline' : 'eye-off-outline'} size={20} color={app.fieldIcon} />
+                  </Pressable>
+                }
+              />
+            </Form>
+            <Pressable
+              testID="login-forgot"
+              accessibilityRole="button"
+              accessibilityLabel="Forgot password?"
+              onPress={reset}
+              style={styles.forgot}
+            >
+              <Text style={styles.forgotText}>Forgot password?</Text>
+            </Pressable>
+            <PrimaryButton testID="login-submit" label="Sign In" icon="login" busy={busy} onPress={submit} />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 300,
+    borderBottomLeftRadius: 36,
+    borderBottomRightRadius: 36,
+  },
+  safe: { flex: 1 },
+  content: { padding: 24, paddingTop: 40, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  logo: {
+    width: 60,
+    height: 60,
+    borderRadius: 18,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...inter(900), color: '#FFFFFF', fontSize: 30, marginTop: 18 },
+  subtitle: { ...inter(400), color: 'rgba(255,255,255,0.9)', fontSize: 13, marginTop: 4 },
+  card: { borderRadius: 24, borderWidth: 1, padding: 20, marginTop: 28 },
+  cardShadow: {
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.08,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 10 },
+    elevation: 3,
+  },
+  gap: { height: 16 },
+  eye: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginRight: -8 },
+  forgot: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 8, minHeight: 48, justifyContent: 'center', marginVertical: 4 },
+  forgotText: { ...inter(600), color: BRAND.blue, fontSize: 14 },
+});

@@ -1,0 +1,190 @@
+import {
+  argbFromHex,
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { INTER_FAMILIES, type InterWeight } from './fonts';
+
+export const BRAND = {
+  blue: '#3B82F6',
+  blueDark: '#1D4ED8',
+  paid: '#22C55E',
+  overdue: '#EF4444',
+  pending: '#F59E0B',
+  gradient: ['#3B82F6', '#1D4ED8'] as const,
+} as const;
+
+/** Colours of the app's own components that Paper has no role for. */
+export interface AppColors {
+  background: string;
+  divider: string;
+  body: string;
+  display: string;
+  accent: string;
+  titleBar: string;
+  titleText: string;
+  card: string;
+  cardBorder: string;
+  sheet: string;
+  snackbar: string;
+  navBar: string;
+  navPill: string;
+  buttonBorder: string;
+  chip: string;
+  chipBorder: string;
+  chipLabel: string;
+  fieldFill: string;
+  fieldBorder: string;
+  fieldBorderFocused: string;
+  fieldBorderDisabled: string;
+  fieldIcon: string;
+}
+
+export type AppThemeValue = MD3Theme & { app: AppColors; statusBar: 'dark' | 'light' };
+
+function seedScheme(isDark: boolean): Record<string, string> {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(BRAND.blue)), isDark, 0);
+  const c = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
+  const m = MaterialDynamicColors;
+  return {
+    primary: c(m.primary),
+    onPrimary: c(m.onPrimary),
+    primaryContainer: c(m.primaryContainer),
+    onPrimaryContainer: c(m.onPrimaryContainer),
+    secondary: c(m.secondary),
+    onSecondary: c(m.onSecondary),
+    secondaryContainer: c(m.secondaryContainer),
+    onSecondaryContainer: c(m.onSecondaryContainer),
+    tertiary: c(m.tertiary),
+    onTertiary: c(m.onTertiary),
+    tertiaryContainer: c(m.tertiaryContainer),
+    onTertiaryContainer: c(m.onTertiaryContainer),
+    error: c(m.error),
+    onError: c(m.onError),
+    errorContainer: c(m.errorContainer),
+    onErrorContainer: c(m.onErrorContainer),
+    background: c(m.background),
+    onBackground: c(m.onBackground),
+    surface: c(m.surface),
+    onSurface: c(m.onSurface),
+    surfaceVariant: c(m.surfaceVariant),
+    onSurfaceVariant: c(m.onSurfaceVariant),
+    outline: c(m.outline),
+    outlineVariant: c(m.outlineVariant),
+    shadow: c(m.shadow),
+    scrim: c(m.scrim),
+    inverseSurface: c(m.inverseSurface),
+    inverseOnSurface: c(m.inverseOnSurface),
+    inversePrimary: c(m.inversePrimary),
+    surfaceContainerLow: c(m.surfaceContainerLow),
+    surfaceContainer: c(m.surfaceContainer),
+    surfaceContainerHigh: c(m.surfaceContainerHigh),
+    surfaceContainerHighest: c(m.surfaceContainerHighest),
+  };
+}
+
+const WEIGHT_OF: Record<string, InterWeight> = {
+  '400': 400,
+  normal: 400,
+  '500': 500,
+  '600': 600,
+  '700': 700,
+  bold: 700,
+  '800': 800,
+  '900': 900,
+};
+
+function interFonts(base: MD3Theme['fonts']): MD3Theme['fonts'] {
+  const config: Record<string, object> = {};
+  for (const [variant, style] of Object.entries(base)) {
+    if (typeof style !== 'object' || style === null || !('fontWeight' in style)) continue;
+    const weight = WEIGHT_OF[String((style as { fontWeight?: string }).fontWeight ?? '400')] ?? 400;
+    config[variant] = { ...style, fontFamily: INTER_FAMILIES[weight], fontWeight: undefined };
+  }
+  return configureFonts({ config: config as never });
+}
+
+function build(isDark: boolean): AppThemeValue {
+  const base = isDark ? MD3DarkTheme : MD3LightTheme;
+  const seed = seedScheme(isDark);
+  const app: AppColors = isDark
+    ? {
+        background: '#0B1020',
+        divider: '#1F2937',
+        body: '#E2E8F0',
+        display: '#F8FAFC',
+        accent: '#A78BFA',
+        titleBar: '#111827',
+        titleText: '#F8FAFC',
+        card: '#161E2E',
+        cardBorder: '#273349',
+        sheet: '#111827',
+        snackbar: '#1E2940',
+        navBar: '#111827',
+        navPill: 'rgba(167, 139, 250, 0.18)',
+        buttonBorder: '#273349',
+        chip: '#161E2E',
+        chipBorder: '#273349',
+        chipLabel: '#E2E8F0',
+        fieldFill: '#1E2940',
+        fieldBorder: '#273349',
+        fieldBorderFocused: '#A78BFA',
+        fieldBorderDisabled: 'rgba(39, 51, 73, 0.5)',
+        fieldIcon: '#64748B',
+      }
+    : {
+        background: '#F8FAFC',
+        divider: '#E2E8F0',
+        body: '#1E293B',
+        display: '#0F172A',
+        accent: BRAND.blue,
+        titleBar: '#FFFFFF',
+        titleText: '#0F172A',
+        card: '#FFFFFF',
+        cardBorder: '#E2E8F0',
+        sheet: '#FFFFFF',
+        snackbar: '#0F172A',
+        navBar: '#FFFFFF',
+        navPill: 'rgba(59, 130, 246, 0.12)',
+        buttonBorder: '#E5E7EB',
+        chip: '#FFFFFF',
+        chipBorder: '#E5E7EB',
+        chipLabel: '#1E293B',
+        fieldFill: '#F1F5F9',
+        fieldBorder: '#E5E7EB',
+        fieldBorderFocused: BRAND.blue,
+        fieldBorderDisabled: 'rgba(229, 231, 235, 0.5)',
+        fieldIcon: '#94A3B8',
+      };
+  const surface = isDark ? '#111827' : '#FFFFFF';
+  const highest = isDark ? '#161E2E' : '#FFFFFF';
+  return {
+    ...base,
+    dark: isDark,
+    roundness: 4,
+    fonts: interFonts(base.fonts),
+    colors: {
+      ...base.colors,
+      ...seed,
+      surface,
+      onSurface: isDark ? '#E2E8F0' : '#1E293B',
+      outline: isDark ? '#273349' : '#E5E7EB',
+      outlineVariant: isDark ? '#1F2937' : '#E2E8F0',
+      background: app.background,
+      onBackground: app.body,
+      elevation: { ...base.colors.elevation, level0: 'transparent', level5: highest },
+    } as MD3Theme['colors'],
+    app,
+    statusBar: isDark ? 'light' : 'dark',
+  };
+}
+
+/** The light and dark themes, from the brand blue by the Material 3 tonal-spot rule. */
+export const AppTheme = {
+  light: build(false),
+  dark: build(true),
+} as const;

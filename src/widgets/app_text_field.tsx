@@ -1,0 +1,81 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { BRAND } from '../theme/app_theme';
+import { inter } from '../theme/fonts';
+import { useAppTheme } from '../theme/use_app_theme';
+import { useFormField, type Validator } from './form';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+export interface AppTextFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  hint: string;
+  icon: IconName;
+  suffix?: ReactNode;
+  keyboardType?: KeyboardTypeOptions;
+  obscured?: boolean;
+  validator?: Validator;
+  testID: string;
+  autoComplete?: 'email' | 'password';
+}
+
+/** A labelled, filled text field whose message shows after its form is validated. */
+export function AppTextField(props: AppTextFieldProps) {
+  const { app, colors } = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const { validator, value } = props;
+  const error = useFormField(props.testID, validator ? () => validator(value) : undefined);
+  const borderColor = error ? BRAND.overdue : focused ? app.fieldBorderFocused : app.fieldBorder;
+  return (
+    <View style={styles.column}>
+      <Text style={[styles.label, { color: colors.onSurface }]}>{props.label}</Text>
+      <View
+        style={[
+          styles.field,
+          { backgroundColor: app.fieldFill, borderColor, borderWidth: focused ? 1.5 : 1 },
+        ]}
+      >
+        <MaterialCommunityIcons name={props.icon} size={20} color={app.fieldIcon} />
+        <TextInput
+          testID={props.testID}
+          accessibilityLabel={props.label}
+          value={value}
+          onChangeText={props.onChangeText}
+          placeholder={props.hint}
+          placeholderTextColor={app.fieldIcon}
+          keyboardType={props.keyboardType}
+          secureTextEntry={props.obscured}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={props.autoComplete}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, { color: colors.onSurface }]}
+        />
+        {props.suffix}
+      </View>
+      {error ? (
+        <Text style={styles.error} testID={`${props.testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  label: { ...inter(600), fontSize: 13, opacity: 0.75, marginBottom: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    minHeight: 52,
+  },
+  input: { ...inter(400), flex: 1, fontSize: 15, paddingVertical: 14, marginLeft: 12, minHeight: 48 },
+  error: { ...inter(500), color: BRAND.overdue, fontSize: 12, marginTop: 6, marginLeft: 4 },
+});
