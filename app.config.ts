@@ -17,7 +17,12 @@ const config: ExpoConfig = {
     package: androidPackage,
     versionCode: Number.isFinite(versionCode) && versionCode > 0 ? versionCode : 1,
   },
-  web: { bundler: 'metro', output: 'single', name: 'QIRA Recovery Agent', shortName: 'QIRA Recovery' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'QIRA Recovery Agent',
+    shortName: 'QIRA Recovery',
+  },
   plugins: ['expo-font'],
 };
 

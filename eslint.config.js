@@ -9,7 +9,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/services/firebase/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['firebase', 'firebase/*', '@firebase/*'] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(firebase|@firebase)(/|$)' }] }],
       'no-console': 'error',
     },
   },

@@ -17,9 +17,20 @@ const esmPackages = [
 module.exports = {
   projects: [
     {
+      // Browser journeys against the exported web build; run on their own by `npm test`.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['**/*.e2e.ts'],
+      globalSetup: '<rootDir>/e2e/support/global_setup.ts',
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.node.config.js' }] },
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/timeout.ts'],
+    },
+    {
       displayName: 'node',
       testEnvironment: 'node',
       roots: ['<rootDir>/src'],
+      testPathIgnorePatterns: ['/node_modules/'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.node.config.js' }] },
       transformIgnorePatterns: ['/node_modules/(?!(@material/material-color-utilities)/)'],

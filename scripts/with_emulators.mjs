@@ -20,9 +20,14 @@ if (command.length === 0) {
 
 function findJar() {
   if (process.env.FIRESTORE_EMULATOR_JAR) return process.env.FIRESTORE_EMULATOR_JAR;
-  const listed = spawnSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], { encoding: 'utf8' });
+  const listed = spawnSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], {
+    encoding: 'utf8',
+  });
   const jar = (listed.stdout || '').split('\n').find((l) => l.endsWith('emulator.jar'));
-  return jar || '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+  return (
+    jar ||
+    '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar'
+  );
 }
 
 const freePort = () =>
@@ -70,8 +75,12 @@ async function start() {
   const java = spawnSync('java', ['-version'], { encoding: 'utf8' });
   if (java.status !== 0 || !existsSync(jar)) {
     const line = '!'.repeat(100);
-    console.log(`${line}\n!!! EMULATORS NOT STARTED: ${java.status !== 0 ? 'java is missing' : `no Firestore emulator jar at ${jar}`}.`);
-    console.log('!!! The emulator half of the contract suite is SKIPPED; browser journeys run on the memory build.');
+    console.log(
+      `${line}\n!!! EMULATORS NOT STARTED: ${java.status !== 0 ? 'java is missing' : `no Firestore emulator jar at ${jar}`}.`,
+    );
+    console.log(
+      '!!! The emulator half of the contract suite is SKIPPED; browser journeys run on the memory build.',
+    );
     console.log(`${line}`);
     return {};
   }
@@ -79,7 +88,15 @@ async function start() {
   const [fsPort, authPort, hubPort] = await Promise.all([freePort(), freePort(), freePort()]);
   const fs = spawn(
     'java',
-    ['-cp', jar, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore', 'start', '--host=127.0.0.1', `--port=${fsPort}`, `--project_id=${projectId}`],
+    [
+      '-cp',
+      jar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      'start',
+      '--host=127.0.0.1',
+      `--port=${fsPort}`,
+      `--project_id=${projectId}`,
+    ],
     { detached: true, stdio: ['ignore', 'ignore', 'ignore'] },
   );
   children.push(fs);
@@ -97,17 +114,28 @@ async function start() {
     }),
   );
   const firebaseBin = path.join(root, 'node_modules', '.bin', 'firebase');
-  const auth = spawn(firebaseBin, ['emulators:start', '--only', 'auth', '--project', projectId, '--config', config], {
-    cwd: tmp,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'ignore'],
-    env: { ...process.env, XDG_CONFIG_HOME: path.join(tmp, 'config'), TMPDIR: tmp, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
-  });
+  const auth = spawn(
+    firebaseBin,
+    ['emulators:start', '--only', 'auth', '--project', projectId, '--config', config],
+    {
+      cwd: tmp,
+      detached: true,
+      stdio: ['ignore', 'ignore', 'ignore'],
+      env: {
+        ...process.env,
+        XDG_CONFIG_HOME: path.join(tmp, 'config'),
+        TMPDIR: tmp,
+        FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+      },
+    },
+  );
   children.push(auth);
 
   await waitFor(`http://127.0.0.1:${fsPort}/`, fs, 'Firestore emulator');
   await waitFor(`http://127.0.0.1:${authPort}/`, auth, 'Auth emulator', 90);
-  console.log(`Emulators up: Firestore 127.0.0.1:${fsPort} (pid ${fs.pid}), Auth 127.0.0.1:${authPort} (pid ${auth.pid}), project ${projectId}`);
+  console.log(
+    `Emulators up: Firestore 127.0.0.1:${fsPort} (pid ${fs.pid}), Auth 127.0.0.1:${authPort} (pid ${auth.pid}), project ${projectId}`,
+  );
   return {
     QIRA_FIRESTORE_EMULATOR: `127.0.0.1:${fsPort}`,
     QIRA_AUTH_EMULATOR: `127.0.0.1:${authPort}`,
@@ -120,7 +148,10 @@ const extraEnv = await start().catch((e) => {
   stopAll();
   process.exit(1);
 });
-const run = spawn(command[0], command.slice(1), { stdio: 'inherit', env: { ...process.env, ...extraEnv } });
+const run = spawn(command[0], command.slice(1), {
+  stdio: 'inherit',
+  env: { ...process.env, ...extraEnv },
+});
 run.on('exit', (code, signal) => {
   stopAll();
   process.exit(code ?? (signal ? 1 : 0));

@@ -30,7 +30,8 @@ export function RecoveryAgentApp() {
     Inter_800ExtraBold,
     Inter_900Black,
   });
-  if (!fontsLoaded && !fontError) return <View style={[styles.root, { backgroundColor: theme.app.background }]} />;
+  if (!fontsLoaded && !fontError)
+    return <View style={[styles.root, { backgroundColor: theme.app.background }]} />;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { settingsFromProcess } from './config/env';
 import { RecoveryAgentApp } from './app';
-import { useBackendInstance } from './services/backend';
+import { setBackend } from './services/backend';
 import { createFirebaseBackend } from './services/firebase/firebase_backend';
 import { createMemoryBackend } from './services/memory/memory_backend';
 
@@ -10,8 +10,9 @@ import { createMemoryBackend } from './services/memory/memory_backend';
 export function start(): ComponentType {
   try {
     const settings = settingsFromProcess();
-    const backend = settings.backend === 'memory' ? createMemoryBackend() : createFirebaseBackend(settings);
-    useBackendInstance(backend);
+    const backend =
+      settings.backend === 'memory' ? createMemoryBackend() : createFirebaseBackend(settings);
+    setBackend(backend);
     return RecoveryAgentApp;
   } catch (e) {
     const reason = e instanceof Error ? e.message : String(e);

@@ -19,7 +19,11 @@ describe('readSettings', () => {
   });
 
   it('names every missing Firebase setting', () => {
-    const env = { ...firebaseEnv, EXPO_PUBLIC_FIREBASE_API_KEY: ' ', EXPO_PUBLIC_FIREBASE_APP_ID: undefined };
+    const env = {
+      ...firebaseEnv,
+      EXPO_PUBLIC_FIREBASE_API_KEY: ' ',
+      EXPO_PUBLIC_FIREBASE_APP_ID: undefined,
+    };
     expect(() => readSettings(env)).toThrow(
       'The firebase backend needs these settings: EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_FIREBASE_APP_ID.',
     );
@@ -35,7 +39,11 @@ describe('readSettings', () => {
   it('points the emulators backend at loopback and a demo project', () => {
     const s = readSettings({ EXPO_PUBLIC_BACKEND: 'emulators' });
     expect(s.firebase?.projectId).toBe('demo-qira');
-    expect(s.emulators).toEqual({ firestoreHost: '127.0.0.1:8080', authHost: '127.0.0.1:9099', storageHost: undefined });
+    expect(s.emulators).toEqual({
+      firestoreHost: '127.0.0.1:8080',
+      authHost: '127.0.0.1:9099',
+      storageHost: undefined,
+    });
   });
 
   it('refuses the emulators backend on a real project id', () => {

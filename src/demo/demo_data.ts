@@ -42,7 +42,11 @@ export function demoData(today: Date = new Date()): DemoData {
     Array.from({ length: count }, (_, i) => {
       const offset = firstDueOffset + i * 30;
       const dueDate =
-        dateForm === 'timestamp' ? ts(offset) : dateForm === 'text' ? isoDay(offset) : day(offset).getTime();
+        dateForm === 'timestamp'
+          ? ts(offset)
+          : dateForm === 'text'
+            ? isoDay(offset)
+            : day(offset).getTime();
       const entry: Record<string, unknown> = {
         installmentNumber: i + 1,
         amount,
@@ -59,7 +63,9 @@ export function demoData(today: Date = new Date()): DemoData {
     });
 
   const flat = (id: string, fields: Record<string, unknown>, installments: unknown[]) => {
-    const paidInstallments = installments.filter((e) => (e as { status: string }).status === 'Paid').length;
+    const paidInstallments = installments.filter(
+      (e) => (e as { status: string }).status === 'Paid',
+    ).length;
     return {
       loanId: id,
       financerId: DEMO_FINANCER_ID,
@@ -76,8 +82,15 @@ export function demoData(today: Date = new Date()): DemoData {
     };
   };
 
-  const nested = (id: string, fields: Record<string, unknown>, installments: unknown[], monthly: number) => {
-    const paidInstallments = installments.filter((e) => (e as { status: string }).status === 'Paid').length;
+  const nested = (
+    id: string,
+    fields: Record<string, unknown>,
+    installments: unknown[],
+    monthly: number,
+  ) => {
+    const paidInstallments = installments.filter(
+      (e) => (e as { status: string }).status === 'Paid',
+    ).length;
     return {
       orderId: id,
       financerId: DEMO_FINANCER_ID,
@@ -154,7 +167,13 @@ export function demoData(today: Date = new Date()): DemoData {
         createdAt: ts(-45),
       },
       [
-        { installmentNumber: 1, amount: 3000, dueDate: ts(-2), status: 'Pending', bounceCharge: 350 },
+        {
+          installmentNumber: 1,
+          amount: 3000,
+          dueDate: ts(-2),
+          status: 'Pending',
+          bounceCharge: 350,
+        },
         { installmentNumber: 2, amount: 3000, dueDate: ts(-1), status: 'Pending' },
         { installmentNumber: 3, amount: 3000, dueDate: ts(29), status: 'Pending' },
       ],
@@ -299,7 +318,11 @@ export function demoData(today: Date = new Date()): DemoData {
       address: 'Camp, Pune 411001',
       secondaryPhone: '9850098500',
     },
-    'u-lata': { id: 'c-lata', name: 'Lata Kulkarni', permanentAddress: 'Sadashiv Peth, Pune 411030' },
+    'u-lata': {
+      id: 'c-lata',
+      name: 'Lata Kulkarni',
+      permanentAddress: 'Sadashiv Peth, Pune 411030',
+    },
     'u-other': { id: 'c-other', name: 'Prakash Gaikwad' },
   };
 
@@ -316,7 +339,12 @@ export function demoData(today: Date = new Date()): DemoData {
       isActive: true,
       createdAt: ts(-400),
     },
-    'FIN-002': { providerName: 'Other Lender Ltd', displayName: '', contactPhone: '', contactEmail: '' },
+    'FIN-002': {
+      providerName: 'Other Lender Ltd',
+      displayName: '',
+      contactPhone: '',
+      contactEmail: '',
+    },
   };
 
   const agents = {
@@ -386,7 +414,9 @@ export function demoData(today: Date = new Date()): DemoData {
       approvedBy: 'backoffice',
       approvedAt: ts(-68),
     }),
-    'tx-demo-2': tx('tx-demo-2', 'L-1002', 'Ravi Kumar Singh', 1, 4150, -64, { approvalStatus: 'approved' }),
+    'tx-demo-2': tx('tx-demo-2', 'L-1002', 'Ravi Kumar Singh', 1, 4150, -64, {
+      approvalStatus: 'approved',
+    }),
     'tx-demo-3': tx('tx-demo-3', 'L-1003', 'Meena Joshi', 1, 1800, -40, {
       approvalStatus: 'rejected',
       rejectionReason: 'Screenshot unreadable',
@@ -397,7 +427,9 @@ export function demoData(today: Date = new Date()): DemoData {
       description: 'Late fee',
     }),
     'tx-demo-6': tx('tx-demo-6', 'L-1005', 'Sunita Deshmukh', 6, 1200, -1),
-    'tx-demo-7': tx('tx-demo-7', 'L-1007', 'Prakash Gaikwad', 1, 2200, -2, { recordedBy: 'agent-other' }),
+    'tx-demo-7': tx('tx-demo-7', 'L-1007', 'Prakash Gaikwad', 1, 2200, -2, {
+      recordedBy: 'agent-other',
+    }),
   };
 
   return {

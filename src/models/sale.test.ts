@@ -13,7 +13,11 @@ describe('dateOrNull', () => {
     ['space for T, no seconds', '2024-03-05 10:30', local(2024, 3, 5, 10, 30)],
     ['basic form', '20240305T103000', local(2024, 3, 5, 10, 30)],
     ['basic date only', '20240305', local(2024, 3, 5)],
-    ['fraction cut to milliseconds', '2024-03-05T10:30:00.123999', local(2024, 3, 5, 10, 30, 0, 123)],
+    [
+      'fraction cut to milliseconds',
+      '2024-03-05T10:30:00.123999',
+      local(2024, 3, 5, 10, 30, 0, 123),
+    ],
     ['zone Z', '2024-03-05T23:30:00Z', Date.UTC(2024, 2, 5, 23, 30)],
     ['offset +05:30', '2024-03-05T10:30:00+05:30', Date.UTC(2024, 2, 5, 5, 0)],
     ['basic offset -0400', '20240305T103000-0400', Date.UTC(2024, 2, 5, 14, 30)],

@@ -13,7 +13,8 @@ import { useLive } from '../utils/use_live';
 import { AgentContext } from './agent_context';
 import { filledButton } from '../theme/button_styles';
 
-export const NOT_REGISTERED = 'This app is for recovery agents only.\nYour account is not registered as a recovery agent.';
+export const NOT_REGISTERED =
+  'This app is for recovery agents only.\nYour account is not registered as a recovery agent.';
 export const INACTIVE = 'Your recovery-agent account is inactive.\nPlease contact your financer.';
 
 /**
@@ -27,32 +28,48 @@ export function AuthGate({ children }: { children: React.ReactNode }) {
   return <_AgentGate uid={auth.value.uid}>{children}</_AgentGate>;
 }
 
-function _AgentGate({ uid, children }: { uid: string; children: React.ReactNode }) {
+const _AgentGate = function AgentGate({
+  uid,
+  children,
+}: {
+  uid: string;
+  children: React.ReactNode;
+}) {
   const agent = useLive(() => RecoveryAgentService.watch(uid), uid);
   if (agent.status === 'waiting') return <_Loading />;
   // A refused read or a mistyped field is treated like a missing record.
-  if (agent.status === 'error' || agent.value === null) return <_Problem message={NOT_REGISTERED} />;
+  if (agent.status === 'error' || agent.value === null)
+    return <_Problem message={NOT_REGISTERED} />;
   if (!agent.value.isActive) return <_Problem message={INACTIVE} />;
   return <_Active agent={agent.value}>{children}</_Active>;
-}
+};
 
-function _Active({ agent, children }: { agent: RecoveryAgent; children: React.ReactNode }) {
+const _Active = function Active({
+  agent,
+  children,
+}: {
+  agent: RecoveryAgent;
+  children: React.ReactNode;
+}) {
   return <AgentContext.Provider value={agent}>{children}</AgentContext.Provider>;
-}
+};
 
-export function _Loading() {
+export const _Loading = function Loading() {
   const { app } = useAppTheme();
   return (
     <View style={[styles.center, { backgroundColor: app.background }]} testID="gate-loading">
       <ActivityIndicator size="large" color={BRAND.blue} accessibilityLabel="Loading" />
     </View>
   );
-}
+};
 
-export function _Problem({ message }: { message: string }) {
+export const _Problem = function Problem({ message }: { message: string }) {
   const { app, colors } = useAppTheme();
   return (
-    <SafeAreaView style={[styles.center, { backgroundColor: app.background }]} testID="gate-problem">
+    <SafeAreaView
+      style={[styles.center, { backgroundColor: app.background }]}
+      testID="gate-problem"
+    >
       <View style={styles.problem}>
         <MaterialCommunityIcons name="account-lock" size={56} color={BRAND.overdue} />
         <Text style={[styles.message, { color: colors.onSurface }]} testID="gate-problem-message">
@@ -74,7 +91,7 @@ export function _Problem({ message }: { message: string }) {
       </View>
     </SafeAreaView>
   );
-}
+};
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

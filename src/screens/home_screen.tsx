@@ -10,8 +10,18 @@ import { RecoveryListScreen } from './recovery_list_screen';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-const TABS: ReadonlyArray<{ label: string; icon: IconName; selectedIcon: IconName; testID: string }> = [
-  { label: 'Recovery', icon: 'receipt-text-outline', selectedIcon: 'receipt-text', testID: 'tab-recovery' },
+const TABS: readonly {
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+  testID: string;
+}[] = [
+  {
+    label: 'Recovery',
+    icon: 'receipt-text-outline',
+    selectedIcon: 'receipt-text',
+    testID: 'tab-recovery',
+  },
   { label: 'Profile', icon: 'account-outline', selectedIcon: 'account', testID: 'tab-profile' },
 ];
 
@@ -34,7 +44,14 @@ export function HomeScreen({ agent }: { agent: RecoveryAgent }) {
         </View>
       </View>
       <View
-        style={[styles.bar, { backgroundColor: app.navBar, borderTopColor: app.divider, paddingBottom: insets.bottom + 8 }]}
+        style={[
+          styles.bar,
+          {
+            backgroundColor: app.navBar,
+            borderTopColor: app.divider,
+            paddingBottom: insets.bottom + 8,
+          },
+        ]}
         accessibilityRole="tablist"
       >
         {TABS.map((tab, i) => {
@@ -56,7 +73,12 @@ export function HomeScreen({ agent }: { agent: RecoveryAgent }) {
                   color={selected ? colors.onSecondaryContainer : colors.onSurfaceVariant}
                 />
               </View>
-              <Text style={[styles.label, { color: selected ? colors.onSurface : colors.onSurfaceVariant }]}>
+              <Text
+                style={[
+                  styles.label,
+                  { color: selected ? colors.onSurface : colors.onSurfaceVariant },
+                ]}
+              >
                 {tab.label}
               </Text>
             </Pressable>

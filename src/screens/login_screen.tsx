@@ -10,7 +10,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { Snack } from '../utils/snack';
 import { useMounted } from '../utils/use_mounted';
 import { AppTextField } from '../widgets/app_text_field';
-import { Form, type FormKey } from '../widgets/form';
+import { Form, useForm } from '../widgets/form';
 import { BrandGradient } from '../widgets/gradient';
 import { PrimaryButton } from '../widgets/primary_button';
 import { validateEmail, validatePassword } from './login_rules';
@@ -19,7 +19,7 @@ import { validateEmail, validatePassword } from './login_rules';
 export function LoginScreen() {
   const theme = useAppTheme();
   const { app, colors } = theme;
-  const formKey = useRef<FormKey | null>(null);
+  const form = useForm();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscured, setObscured] = useState(true);
@@ -29,7 +29,7 @@ export function LoginScreen() {
 
   const submit = async () => {
     if (busyRef.current) return;
-    if (!formKey.current?.validate()) return;
+    if (!form.validate()) return;
     busyRef.current = true;
     setBusy(true);
     try {
@@ -78,7 +78,7 @@ export function LoginScreen() {
               !theme.dark && styles.cardShadow,
             ]}
           >
-            <Form formKey={formKey}>
+            <Form form={form}>
               <AppTextField
                 testID="login-email"
                 label="Email"
@@ -110,7 +110,11 @@ export function LoginScreen() {
                     hitSlop={8}
                     style={styles.eye}
                   >
-                    <MaterialCommunityIcons name={obscured ? 'eye-outline' : 'eye-off-outline'} size={20} color={app.fieldIcon} />
+                    <MaterialCommunityIcons
+                      name={obscured ? 'eye-outline' : 'eye-off-outline'}
+                      size={20}
+                      color={app.fieldIcon}
+                    />
                   </Pressable>
                 }
               />
@@ -124,7 +128,13 @@ export function LoginScreen() {
             >
               <Text style={styles.forgotText}>Forgot password?</Text>
             </Pressable>
-            <PrimaryButton testID="login-submit" label="Sign In" icon="login" busy={busy} onPress={submit} />
+            <PrimaryButton
+              testID="login-submit"
+              label="Sign In"
+              icon="login"
+              busy={busy}
+              onPress={submit}
+            />
           </View>
         </ScrollView>
       </SafeAreaView>
@@ -164,7 +174,20 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   gap: { height: 16 },
-  eye: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginRight: -8 },
-  forgot: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 8, minHeight: 48, justifyContent: 'center', marginVertical: 4 },
+  eye: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -8,
+  },
+  forgot: {
+    alignSelf: 'flex-end',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: 48,
+    justifyContent: 'center',
+    marginVertical: 4,
+  },
   forgotText: { ...inter(600), color: BRAND.blue, fontSize: 14 },
 });

@@ -6,7 +6,11 @@ import { TitleBar } from '../widgets/title_bar';
 export function ProfileScreen({ agent }: { agent: RecoveryAgent }) {
   const { app } = useAppTheme();
   return (
-    <View style={{ flex: 1, backgroundColor: app.background }} testID="profile-screen" accessibilityHint={agent.name}>
+    <View
+      style={{ flex: 1, backgroundColor: app.background }}
+      testID="profile-screen"
+      accessibilityHint={agent.name}
+    >
       <TitleBar title="Profile" />
     </View>
   );

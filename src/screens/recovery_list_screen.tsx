@@ -6,7 +6,11 @@ import { TitleBar } from '../widgets/title_bar';
 export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {
   const { app } = useAppTheme();
   return (
-    <View style={{ flex: 1, backgroundColor: app.background }} testID="recovery-screen" accessibilityHint={agent.agentId}>
+    <View
+      style={{ flex: 1, backgroundColor: app.background }}
+      testID="recovery-screen"
+      accessibilityHint={agent.agentId}
+    >
       <TitleBar title="Recovery" />
     </View>
   );

@@ -5,7 +5,8 @@ import type { Live } from './live';
 /** The one door to the sign-in service. */
 export const AuthService = {
   onAuthChanged: ((observer) => backend().auth.onAuthChanged(observer)) as Live<AuthUser | null>,
-  signInWithEmail: (email: string, password: string) => backend().auth.signInWithEmail(email, password),
+  signInWithEmail: (email: string, password: string) =>
+    backend().auth.signInWithEmail(email, password),
   sendPasswordReset: (email: string) => backend().auth.sendPasswordReset(email),
   signOut: () => backend().auth.signOut(),
   currentUser: () => backend().auth.currentUser(),

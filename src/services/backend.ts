@@ -8,6 +8,6 @@ export function backend(): Backend {
   return current;
 }
 
-export function useBackendInstance(next: Backend): void {
+export function setBackend(next: Backend): void {
   current = next;
 }

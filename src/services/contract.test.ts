@@ -5,7 +5,14 @@
 import { ServerTime, StoreTimestamp } from '../models/store_timestamp';
 import { createMemoryBackend } from './memory/memory_backend';
 import { createFirebaseBackend } from './firebase/firebase_backend';
-import { AuthError, StoreError, type AuthUser, type Backend, type DocSnapshot, type Unsubscribe } from './ports';
+import {
+  AuthError,
+  StoreError,
+  type AuthUser,
+  type Backend,
+  type DocSnapshot,
+  type Unsubscribe,
+} from './ports';
 import {
   announceSkippedEmulators,
   createEmulatorAccount,
@@ -64,8 +71,8 @@ const emulatorHarness = (): Harness | null => {
 
 /** Collects the events of a live view and waits for the n-th. */
 function recorder<T>() {
-  const events: Array<{ value?: T; error?: unknown }> = [];
-  const waiters: Array<() => void> = [];
+  const events: { value?: T; error?: unknown }[] = [];
+  const waiters: (() => void)[] = [];
   return {
     events,
     observer: {
@@ -81,7 +88,8 @@ function recorder<T>() {
     async waitFor(count: number, ms = 10000) {
       const deadline = Date.now() + ms;
       while (events.length < count) {
-        if (Date.now() > deadline) throw new Error(`only ${events.length} of ${count} events arrived`);
+        if (Date.now() > deadline)
+          throw new Error(`only ${events.length} of ${count} events arrived`);
         await new Promise<void>((resolve) => {
           waiters.push(resolve);
           setTimeout(resolve, 100);
@@ -92,7 +100,7 @@ function recorder<T>() {
   };
 }
 
-const harnesses: Array<[string, Harness | null]> = [
+const harnesses: [string, Harness | null][] = [
   ['memory', memoryHarness()],
   ['firebase on the emulators', emulatorHarness()],
 ];
@@ -119,7 +127,11 @@ describe.each(harnesses)('contract: %s', (name, harness) => {
 
   describe('documents', () => {
     it('reads a missing document as not existing, with an empty map', async () => {
-      await expect(b.store.getDoc(ref('nope'))).resolves.toEqual({ id: 'nope', exists: false, data: {} });
+      await expect(b.store.getDoc(ref('nope'))).resolves.toEqual({
+        id: 'nope',
+        exists: false,
+        data: {},
+      });
     });
 
     it('keeps numbers, texts, lists, nested maps and timestamps exactly', async () => {
@@ -159,14 +171,20 @@ describe.each(harnesses)('contract: %s', (name, harness) => {
     });
 
     it('updates dotted paths inside nested maps and leaves other fields alone', async () => {
-      await b.store.set(ref('u'), { top: 1, paymentDetails: { paidAmount: 0, emiDetails: { tenure: 6 } } });
+      await b.store.set(ref('u'), {
+        top: 1,
+        paymentDetails: { paidAmount: 0, emiDetails: { tenure: 6 } },
+      });
       await b.store.update(ref('u'), {
         'paymentDetails.paidAmount': 2500,
         'paymentDetails.emiDetails.installments': [{ status: 'Paid' }],
       });
       expect((await b.store.getDoc(ref('u'))).data).toEqual({
         top: 1,
-        paymentDetails: { paidAmount: 2500, emiDetails: { tenure: 6, installments: [{ status: 'Paid' }] } },
+        paymentDetails: {
+          paidAmount: 2500,
+          emiDetails: { tenure: 6, installments: [{ status: 'Paid' }] },
+        },
       });
     });
 
@@ -195,7 +213,7 @@ describe.each(harnesses)('contract: %s', (name, harness) => {
 
   describe('queries', () => {
     beforeEach(async () => {
-      const docs: Array<[string, Record<string, unknown>]> = [
+      const docs: [string, Record<string, unknown>][] = [
         ['o1', { financerId: 'F1', agent: 'A', createdAt: StoreTimestamp.fromMillis(1000) }],
         ['o2', { financerId: 'F1', agent: 'A', createdAt: StoreTimestamp.fromMillis(3000) }],
         ['o3', { financerId: 'F1', agent: 'B', createdAt: StoreTimestamp.fromMillis(2000) }],
@@ -236,7 +254,10 @@ describe.each(harnesses)('contract: %s', (name, harness) => {
     it('refuses an "in" filter of more than 30 values', async () => {
       const values = Array.from({ length: 31 }, (_, i) => `v${i}`);
       const error = await b.store
-        .getQuery({ collection: 'Orders', filters: [{ field: 'financerId', op: 'in', value: values }] })
+        .getQuery({
+          collection: 'Orders',
+          filters: [{ field: 'financerId', op: 'in', value: values }],
+        })
         .catch((e) => e);
       expect(error).toBeInstanceOf(StoreError);
       expect(error.code).toBe('invalid-argument');
@@ -268,7 +289,10 @@ describe.each(harnesses)('contract: %s', (name, harness) => {
       await b.store.set(ref('q1', 'Tx'), { recordedBy: 'me', amount: 1 });
       const rec = recorder<DocSnapshot[]>();
       stops.push(
-        b.store.watchQuery({ collection: 'Tx', filters: [{ field: 'recordedBy', op: '==', value: 'me' }] }, rec.observer),
+        b.store.watchQuery(
+          { collection: 'Tx', filters: [{ field: 'recordedBy', op: '==', value: 'me' }] },
+          rec.observer,
+        ),
       );
       expect((await rec.waitFor(1)).value?.map((d) => d.id)).toEqual(['q1']);
       await b.store.set(ref('q2', 'Tx'), { recordedBy: 'me', amount: 2 });
@@ -277,13 +301,21 @@ describe.each(harnesses)('contract: %s', (name, harness) => {
       while (rec.events[rec.events.length - 1].value?.length !== 2 && Date.now() < deadline) {
         await rec.waitFor(rec.events.length + 1).catch(() => undefined);
       }
-      expect(rec.events[rec.events.length - 1].value?.map((d) => d.id).sort()).toEqual(['q1', 'q2']);
+      expect(rec.events[rec.events.length - 1].value?.map((d) => d.id).sort()).toEqual([
+        'q1',
+        'q2',
+      ]);
     });
 
     it('ends a view whose query is refused with an error', async () => {
       const rec = recorder<DocSnapshot[]>();
       const values = Array.from({ length: 31 }, (_, i) => i);
-      stops.push(b.store.watchQuery({ collection: 'Tx', filters: [{ field: 'n', op: 'in', value: values }] }, rec.observer));
+      stops.push(
+        b.store.watchQuery(
+          { collection: 'Tx', filters: [{ field: 'n', op: 'in', value: values }] },
+          rec.observer,
+        ),
+      );
       const first = await rec.waitFor(1);
       expect(first.error).toBeInstanceOf(StoreError);
     });

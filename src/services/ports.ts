@@ -78,7 +78,9 @@ export class StoreError extends Error {
   }
 
   get temporary(): boolean {
-    return this.code === 'unavailable' || this.code === 'aborted' || this.code === 'deadline-exceeded';
+    return (
+      this.code === 'unavailable' || this.code === 'aborted' || this.code === 'deadline-exceeded'
+    );
   }
 }
 

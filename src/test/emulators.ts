@@ -18,17 +18,28 @@ export async function resetEmulators(env: EmulatorEnv): Promise<void> {
     `http://${env.firestoreHost}/emulator/v1/projects/${env.projectId}/databases/(default)/documents`,
     { method: 'DELETE' },
   );
-  await fetch(`http://${env.authHost}/emulator/v1/projects/${env.projectId}/accounts`, { method: 'DELETE' });
+  await fetch(`http://${env.authHost}/emulator/v1/projects/${env.projectId}/accounts`, {
+    method: 'DELETE',
+  });
 }
 
-/** Creates an e-mail account in the Auth emulator and answers its user id. */
-export async function createEmulatorAccount(env: EmulatorEnv, email: string, password: string): Promise<string> {
+/** Creates an e-mail account in the Auth emulator, under the given user id if one is given. */
+export async function createEmulatorAccount(
+  env: EmulatorEnv,
+  email: string,
+  password: string,
+  uid?: string,
+): Promise<string> {
   const res = await fetch(
-    `http://${env.authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
-    { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password }) },
+    `http://${env.authHost}/identitytoolkit.googleapis.com/v1/projects/${env.projectId}/accounts`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ email, password, ...(uid ? { localId: uid } : {}) }),
+    },
   );
   const body = (await res.json()) as { localId?: string; error?: { message: string } };
-  if (!body.localId) throw new Error(`signUp failed: ${body.error?.message}`);
+  if (!body.localId) throw new Error(`account creation failed: ${body.error?.message}`);
   return body.localId;
 }
 

@@ -1,5 +1,9 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 /* Native modules the component tests cannot load, replaced by their published test doubles. */
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -15,4 +15,6 @@ export const INTER_FAMILIES = {
 
 export type InterWeight = keyof typeof INTER_FAMILIES;
 
-export const inter = (weight: InterWeight = 400): TextStyle => ({ fontFamily: INTER_FAMILIES[weight] });
+export const inter = (weight: InterWeight = 400): TextStyle => ({
+  fontFamily: INTER_FAMILIES[weight],
+});

@@ -16,7 +16,6 @@ export function useLive<T>(open: (() => Live<T>) | null, key: string): LiveState
   const [state, setState] = useState<{ key: string; value: LiveState<T> }>({ key, value: WAITING });
   useEffect(() => {
     if (!open) return;
-    setState({ key, value: WAITING });
     const stop = open()({
       next: (value) => setState({ key, value: { status: 'value', value } }),
       error: (error) => setState({ key, value: { status: 'error', error } }),

@@ -76,6 +76,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     minHeight: 52,
   },
-  input: { ...inter(400), flex: 1, fontSize: 15, paddingVertical: 14, marginLeft: 12, minHeight: 48 },
+  input: {
+    ...inter(400),
+    flex: 1,
+    fontSize: 15,
+    paddingVertical: 14,
+    marginLeft: 12,
+    minHeight: 48,
+  },
   error: { ...inter(500), color: BRAND.overdue, fontSize: 12, marginTop: 6, marginLeft: 4 },
 });

@@ -19,7 +19,15 @@ export interface PhotoTileProps {
  * A customer's photo clipped to a rounded tile, with the initials on the brand gradient while
  * the photo loads, when it fails and when there is none. Pictures go through the image cache.
  */
-export function PhotoTile({ photoUrl, name, width, height, radius, initialsSize, testID }: PhotoTileProps) {
+export function PhotoTile({
+  photoUrl,
+  name,
+  width,
+  height,
+  radius,
+  initialsSize,
+  testID,
+}: PhotoTileProps) {
   const address = (photoUrl ?? '').trim();
   const [failedFor, setFailedFor] = useState<string | null>(null);
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
@@ -28,7 +36,10 @@ export function PhotoTile({ photoUrl, name, width, height, radius, initialsSize,
     <View style={{ width, height, borderRadius: radius, overflow: 'hidden' }} testID={testID}>
       {loadedFor !== address || !showPhoto ? (
         <BrandGradient style={styles.fill}>
-          <Text style={[styles.initials, { fontSize: initialsSize }]} testID={testID ? `${testID}-initials` : undefined}>
+          <Text
+            style={[styles.initials, { fontSize: initialsSize }]}
+            testID={testID ? `${testID}-initials` : undefined}
+          >
             {Fmt.initials(name)}
           </Text>
         </BrandGradient>
@@ -65,6 +76,14 @@ export function CustomerAvatar({ photoUrl, name }: { photoUrl?: string | null; n
 }
 
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   initials: { ...inter(800), color: '#FFFFFF' },
 });

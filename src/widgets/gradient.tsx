@@ -4,9 +4,20 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { BRAND } from '../theme/app_theme';
 
 /** The brand gradient, top-left #3B82F6 to bottom-right #1D4ED8. */
-export function BrandGradient({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+export function BrandGradient({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
   return (
-    <LinearGradient colors={[...BRAND.gradient]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={style}>
+    <LinearGradient
+      colors={[...BRAND.gradient]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={style}
+    >
       {children}
     </LinearGradient>
   );

@@ -5,14 +5,26 @@ import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 
 /** A tab's title bar: left-aligned bold title, with optional content under it. */
-export function TitleBar({ title, children, raised = false }: { title: string; children?: ReactNode; raised?: boolean }) {
+export function TitleBar({
+  title,
+  children,
+  raised = false,
+}: {
+  title: string;
+  children?: ReactNode;
+  raised?: boolean;
+}) {
   const { app } = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <View
       style={[
         styles.bar,
-        { backgroundColor: app.titleBar, paddingTop: insets.top + 12, borderBottomColor: app.divider },
+        {
+          backgroundColor: app.titleBar,
+          paddingTop: insets.top + 12,
+          borderBottomColor: app.divider,
+        },
         raised && styles.raised,
       ]}
     >
@@ -26,6 +38,12 @@ export function TitleBar({ title, children, raised = false }: { title: string; c
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 16, paddingBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth },
-  raised: { elevation: 1, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
+  raised: {
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
   title: { ...inter(700), fontSize: 18, minHeight: 28, textAlignVertical: 'center' },
 });

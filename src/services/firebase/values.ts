@@ -20,7 +20,11 @@ export function toSdk(value: unknown): unknown {
 export function fromSdk(value: unknown): unknown {
   if (value instanceof Timestamp) return new StoreTimestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(fromSdk);
-  if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    Object.getPrototypeOf(value) === Object.prototype
+  ) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) out[k] = fromSdk(v);
     return out;

@@ -58,7 +58,10 @@ export class MemoryStore implements DocumentStore {
   // ---- test and seeding helpers -------------------------------------------------------
 
   /** The next operation of this kind fails with the given error. */
-  failNext(operation: StoreOperation, error: unknown = new StoreError('unavailable', 'Injected failure')): void {
+  failNext(
+    operation: StoreOperation,
+    error: unknown = new StoreError('unavailable', 'Injected failure'),
+  ): void {
     const queue = this.failures.get(operation) ?? [];
     queue.push(error);
     this.failures.set(operation, queue);
@@ -221,7 +224,10 @@ export class MemoryStore implements DocumentStore {
       });
       if (stale) {
         if (attempt >= MAX_ATTEMPTS) {
-          throw new StoreError('aborted', 'Transaction failed: too much contention on the documents read.');
+          throw new StoreError(
+            'aborted',
+            'Transaction failed: too much contention on the documents read.',
+          );
         }
         continue;
       }
@@ -268,7 +274,9 @@ export class MemoryStore implements DocumentStore {
       .filter(([, doc]) => !order || getPath(doc.data, order.field) !== undefined);
     const sign = order?.direction === 'desc' ? -1 : 1;
     rows.sort(([ida, a], [idb, b]) => {
-      const byField = order ? compareValues(getPath(a.data, order.field), getPath(b.data, order.field)) : 0;
+      const byField = order
+        ? compareValues(getPath(a.data, order.field), getPath(b.data, order.field))
+        : 0;
       return sign * (byField || compareValues(ida, idb));
     });
     return rows.map(([id, doc]) => ({ id, exists: true, data: copyOut(doc.data) }));
@@ -280,12 +288,14 @@ export class MemoryStore implements DocumentStore {
     const staged = writes.map((w) => {
       const col = this.col(w.ref.collection);
       const current = col.get(w.ref.id);
-      if (w.kind === 'set') return { col, id: w.ref.id, data: copyIn(w.data, now) as Record<string, unknown> };
+      if (w.kind === 'set')
+        return { col, id: w.ref.id, data: copyIn(w.data, now) as Record<string, unknown> };
       if (!current) {
         throw new StoreError('not-found', `No document to update: ${w.ref.collection}/${w.ref.id}`);
       }
       const data = copyOut(current.data);
-      for (const [path, value] of Object.entries(w.data)) setPath(data, path, copyIn(value, now, path));
+      for (const [path, value] of Object.entries(w.data))
+        setPath(data, path, copyIn(value, now, path));
       return { col, id: w.ref.id, data };
     });
     for (const s of staged) s.col.set(s.id, { data: s.data, version: ++this.clock });

@@ -9,7 +9,10 @@ import { isMap } from '../../models/read';
  */
 export function copyIn(value: unknown, now: StoreTimestamp, path = ''): unknown {
   if (value === undefined) {
-    throw new StoreError('invalid-argument', `Unsupported field value: undefined (found in field ${path || 'document'})`);
+    throw new StoreError(
+      'invalid-argument',
+      `Unsupported field value: undefined (found in field ${path || 'document'})`,
+    );
   }
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
@@ -24,7 +27,10 @@ export function copyIn(value: unknown, now: StoreTimestamp, path = ''): unknown 
     for (const [k, v] of Object.entries(value)) out[k] = copyIn(v, now, path ? `${path}.${k}` : k);
     return out;
   }
-  throw new StoreError('invalid-argument', `Unsupported field value in field ${path || 'document'}`);
+  throw new StoreError(
+    'invalid-argument',
+    `Unsupported field value in field ${path || 'document'}`,
+  );
 }
 
 export function copyOut<T>(value: T): T {
@@ -89,7 +95,9 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   }
   if (isMap(a) && isMap(b)) {
     const ka = Object.keys(a);
-    return ka.length === Object.keys(b).length && ka.every((k) => k in b && valuesEqual(a[k], b[k]));
+    return (
+      ka.length === Object.keys(b).length && ka.every((k) => k in b && valuesEqual(a[k], b[k]))
+    );
   }
   return a === b;
 }

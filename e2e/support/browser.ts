@@ -1,0 +1,63 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { ROOT } from './build';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'No Chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+/** A phone-sized page that fails the test on any error the page throws. */
+export async function newPhonePage(browser: Browser, errors: string[]): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  // Nothing beyond loopback: the demo and the emulators live on this machine.
+  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])(https?:)/, (route) => {
+    errors.push(`request beyond loopback: ${route.request().url()}`);
+    return route.abort();
+  });
+  return page;
+}
+
+const SHOTS = path.join(ROOT, 'e2e', 'screenshots');
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+export const byId = (id: string) => `[data-testid="${id}"]`;
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.waitForSelector(byId('login-screen'));
+  await page.fill(byId('login-email'), email);
+  await page.fill(byId('login-password'), password);
+  await page.click(byId('login-submit'));
+}

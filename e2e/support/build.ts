@@ -1,0 +1,36 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+
+/** Exports the web build with the given build settings into `.tmp/web-<name>`. */
+export function exportWeb(name: string, env: Record<string, string>): Promise<string> {
+  const out = path.join(ROOT, '.tmp', `web-${name}`);
+  return new Promise((resolve, reject) => {
+    let log = '';
+    const child = spawn(
+      path.join(ROOT, 'node_modules', '.bin', 'expo'),
+      // Settings are inlined into the bundle, so each export starts from a clear cache.
+      ['export', '--platform', 'web', '--output-dir', out, '--clear'],
+      {
+        cwd: ROOT,
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_UNSTABLE_HEADLESS: '1',
+          CI: '1',
+          ...env,
+        },
+      },
+    );
+    child.stdout.on('data', (d) => (log += d));
+    child.stderr.on('data', (d) => (log += d));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(out)
+        : reject(new Error(`web export "${name}" failed (${code}):\n${log}`)),
+    );
+  });
+}

@@ -1,0 +1,32 @@
+import { demoData } from '../../src/demo/demo_data';
+import { createFirebaseBackend } from '../../src/services/firebase/firebase_backend';
+import type { Backend } from '../../src/services/ports';
+import { createEmulatorAccount, resetEmulators, type EmulatorEnv } from '../../src/test/emulators';
+
+let seeder: Backend | null = null;
+
+/** Loads the demo lender into the emulators (which run without rules) through the SDK. */
+export async function seedEmulators(env: EmulatorEnv): Promise<Backend> {
+  await resetEmulators(env);
+  seeder ??= createFirebaseBackend(
+    {
+      backend: 'emulators',
+      updateHost: '',
+      firebase: {
+        apiKey: 'demo-api-key',
+        authDomain: `${env.projectId}.firebaseapp.com`,
+        projectId: env.projectId,
+        storageBucket: `${env.projectId}.appspot.com`,
+        appId: '1:0:web:0',
+      },
+      emulators: { firestoreHost: env.firestoreHost, authHost: env.authHost },
+    },
+    'e2e-seeder',
+  );
+  const data = demoData();
+  for (const [collection, docs] of Object.entries(data.collections)) {
+    for (const [id, doc] of Object.entries(docs)) await seeder.store.set({ collection, id }, doc);
+  }
+  for (const a of data.accounts) await createEmulatorAccount(env, a.email, a.password, a.uid);
+  return seeder;
+}

@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AuthError } from '../services/ports';
+import { freshBackend, renderApp } from '../test/render';
+
+async function openLogin() {
+  const backend = freshBackend();
+  renderApp();
+  await screen.findByTestId('login-screen');
+  return backend;
+}
+
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+const snackText = async () => (await screen.findByTestId('snack-message')).props.children;
+
+describe('LoginScreen', () => {
+  it('shows both messages for an empty form and signs nobody in', async () => {
+    const backend = await openLogin();
+    const signIn = jest.spyOn(backend.auth, 'signInWithEmail');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('Enter your email')).toBeTruthy();
+    expect(screen.getByText('Min 6 characters')).toBeTruthy();
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it('sends the e-mail trimmed and the password exactly as typed', async () => {
+    const backend = await openLogin();
+    backend.auth.addAccount('blank@lender.in', '      ', 'uid-blank');
+    const signIn = jest.spyOn(backend.auth, 'signInWithEmail');
+    type('login-email', '  blank@lender.in  ');
+    type('login-password', '      ');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(signIn).toHaveBeenCalledWith('blank@lender.in', '      '));
+  });
+
+  it("shows the sign-in service's own message for wrong credentials and can retry", async () => {
+    await openLogin();
+    type('login-email', 'agent@qira.demo');
+    type('login-password', 'wrong-password');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await snackText()).toBe(
+      'The supplied auth credential is incorrect, malformed or has expired.',
+    );
+    await waitFor(() => expect(screen.queryByTestId('login-submit-busy')).toBeNull());
+    type('login-password', 'demo1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a sign-in error without a message',
+      new AuthError('auth/internal-error', ''),
+      'Authentication failed',
+    ],
+    ['any other error', new Error('socket closed'), 'Something went wrong: socket closed'],
+  ])('turns %s into a notice', async (_, error, text) => {
+    const backend = await openLogin();
+    jest.spyOn(backend.auth, 'signInWithEmail').mockRejectedValueOnce(error);
+    type('login-email', 'agent@qira.demo');
+    type('login-password', 'demo1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await snackText()).toBe(text);
+  });
+
+  it('ignores a second tap while a sign-in is under way', async () => {
+    const backend = await openLogin();
+    let release: () => void = () => undefined;
+    const signIn = jest
+      .spyOn(backend.auth, 'signInWithEmail')
+      .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    type('login-email', 'agent@qira.demo');
+    type('login-password', 'demo1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('login-submit-busy')).toBeTruthy();
+    expect(signIn).toHaveBeenCalledTimes(1);
+    await act(async () => release());
+  });
+
+  it('flips the password between hidden and shown', async () => {
+    await openLogin();
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByTestId('login-toggle-password'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Hide password')).toBeTruthy();
+  });
+
+  describe('Forgot password?', () => {
+    it('asks for the e-mail first without calling the service', async () => {
+      const backend = await openLogin();
+      const reset = jest.spyOn(backend.auth, 'sendPasswordReset');
+      type('login-email', '   ');
+      fireEvent.press(screen.getByTestId('login-forgot'));
+      expect(await snackText()).toBe('Enter your email first');
+      expect(reset).not.toHaveBeenCalled();
+    });
+
+    it('sends the request for the trimmed address', async () => {
+      const backend = await openLogin();
+      type('login-email', ' agent@qira.demo ');
+      fireEvent.press(screen.getByTestId('login-forgot'));
+      expect(await snackText()).toBe('Reset email sent');
+      expect(backend.auth.resetRequests).toEqual(['agent@qira.demo']);
+    });
+
+    it('still sends a malformed address, and reports its failure', async () => {
+      const backend = await openLogin();
+      const reset = jest.spyOn(backend.auth, 'sendPasswordReset');
+      type('login-email', 'not-an-address');
+      fireEvent.press(screen.getByTestId('login-forgot'));
+      expect(await snackText()).toBe('Failed to send reset email');
+      expect(reset).toHaveBeenCalledWith('not-an-address');
+    });
+  });
+});
