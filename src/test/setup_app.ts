@@ -15,3 +15,11 @@ jest.mock('expo-linking', () => ({
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 require('react-native-gesture-handler/jestSetup');
+
+// The embedded backend delivers live-view events on later turns, outside act(); the screens'
+// tests wait for what those events render instead. Only that warning is dropped.
+const consoleError = console.error;
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) return;
+  consoleError(...args);
+});
