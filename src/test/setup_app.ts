@@ -18,6 +18,7 @@ require('react-native-gesture-handler/jestSetup');
 
 // The embedded backend delivers live-view events on later turns, outside act(); the screens'
 // tests wait for what those events render instead. Only that warning is dropped.
+// eslint-disable-next-line no-console
 const consoleError = console.error;
 jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) return;
