@@ -3,8 +3,6 @@
  * real Firestore and Auth emulators. What the app relies on must hold on both.
  */
 import { ServerTime, StoreTimestamp } from '../models/store_timestamp';
-import { createMemoryBackend } from './memory/memory_backend';
-import { createFirebaseBackend } from './firebase/firebase_backend';
 import {
   AuthError,
   StoreError,
@@ -13,97 +11,12 @@ import {
   type DocSnapshot,
   type Unsubscribe,
 } from './ports';
-import {
-  announceSkippedEmulators,
-  createEmulatorAccount,
-  emulatorEnv,
-  resetEmulators,
-} from '../test/emulators';
+import { announceSkippedEmulators } from '../test/emulators';
+import { backendHarnesses, recorder } from '../test/harness';
 
 jest.setTimeout(30000);
 
-interface Harness {
-  make(): Promise<Backend>;
-  addAccount(email: string, password: string): Promise<string>;
-  reset(): Promise<void>;
-}
-
-const memoryHarness = (): Harness => {
-  let current = createMemoryBackend(null);
-  return {
-    make: async () => current,
-    addAccount: async (email, password) => {
-      const uid = `uid-${email}`;
-      current.auth.addAccount(email, password, uid);
-      return uid;
-    },
-    reset: async () => {
-      current = createMemoryBackend(null);
-    },
-  };
-};
-
-let appCount = 0;
-const emulatorHarness = (): Harness | null => {
-  const env = emulatorEnv();
-  if (!env) return null;
-  return {
-    make: async () =>
-      createFirebaseBackend(
-        {
-          backend: 'emulators',
-          updateHost: '',
-          firebase: {
-            apiKey: 'demo-api-key',
-            authDomain: `${env.projectId}.firebaseapp.com`,
-            projectId: env.projectId,
-            storageBucket: `${env.projectId}.appspot.com`,
-            appId: '1:0:web:0',
-          },
-          emulators: { firestoreHost: env.firestoreHost, authHost: env.authHost },
-        },
-        `contract-${++appCount}`,
-      ),
-    addAccount: (email, password) => createEmulatorAccount(env, email, password),
-    reset: () => resetEmulators(env),
-  };
-};
-
-/** Collects the events of a live view and waits for the n-th. */
-function recorder<T>() {
-  const events: { value?: T; error?: unknown }[] = [];
-  const waiters: (() => void)[] = [];
-  return {
-    events,
-    observer: {
-      next: (value: T) => {
-        events.push({ value });
-        waiters.splice(0).forEach((w) => w());
-      },
-      error: (error: unknown) => {
-        events.push({ error });
-        waiters.splice(0).forEach((w) => w());
-      },
-    },
-    async waitFor(count: number, ms = 10000) {
-      const deadline = Date.now() + ms;
-      while (events.length < count) {
-        if (Date.now() > deadline)
-          throw new Error(`only ${events.length} of ${count} events arrived`);
-        await new Promise<void>((resolve) => {
-          waiters.push(resolve);
-          setTimeout(resolve, 100);
-        });
-      }
-      return events[count - 1];
-    },
-  };
-}
-
-const harnesses: [string, Harness | null][] = [
-  ['memory', memoryHarness()],
-  ['firebase on the emulators', emulatorHarness()],
-];
+const harnesses = backendHarnesses('contract');
 
 describe.each(harnesses)('contract: %s', (name, harness) => {
   if (!harness) {

@@ -13,14 +13,22 @@ export function emulatorEnv(): EmulatorEnv | null {
   return { firestoreHost, authHost, projectId };
 }
 
-export async function resetEmulators(env: EmulatorEnv): Promise<void> {
+export async function resetFirestore(env: EmulatorEnv): Promise<void> {
   await fetch(
     `http://${env.firestoreHost}/emulator/v1/projects/${env.projectId}/databases/(default)/documents`,
     { method: 'DELETE' },
   );
+}
+
+export async function resetAuth(env: EmulatorEnv): Promise<void> {
   await fetch(`http://${env.authHost}/emulator/v1/projects/${env.projectId}/accounts`, {
     method: 'DELETE',
   });
+}
+
+export async function resetEmulators(env: EmulatorEnv): Promise<void> {
+  await resetFirestore(env);
+  await resetAuth(env);
 }
 
 /** Creates an e-mail account in the Auth emulator, under the given user id if one is given. */

@@ -1,0 +1,163 @@
+import { isAbsent, isMap, isNum, isText, ReadError, Reader, type DocData } from './read';
+import { dateOrNull } from './sale';
+
+const WHAT = 'Orders';
+
+/** The first non-zero number, else the first number (a zero), else 0. Texts never count. */
+export function pickNum(candidates: readonly unknown[]): number {
+  const numbers = candidates.filter(isNum);
+  return numbers.find((n) => n !== 0) ?? numbers[0] ?? 0;
+}
+
+/** The first non-empty text, else undefined. Other types are skipped. */
+export function pickText(candidates: readonly unknown[]): string | undefined {
+  return candidates.find((c): c is string => isText(c) && c !== '');
+}
+
+/** One EMI of a loan's plan, read from an element of the "installments" list. */
+export class LoanInstallment {
+  private constructor(
+    readonly installmentNumber: number,
+    readonly amount: number,
+    readonly dueDate: Date | null,
+    readonly paidDate: Date | null,
+    readonly status: string,
+    readonly paidAmount: number | undefined,
+    readonly lateFee: number | undefined,
+    readonly bounceCharge: number | undefined,
+    readonly paymentMethod: string | undefined,
+    readonly screenshotVerified: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromMap(map: DocData): LoanInstallment {
+    const r = new Reader(`${WHAT} installment`, map);
+    return new LoanInstallment(
+      r.num('installmentNumber', 0),
+      r.num('amount', 0),
+      dateOrNull(r.raw('dueDate')),
+      dateOrNull(r.raw('paidDate')),
+      r.text('status', 'Pending'),
+      r.optNum('paidAmount'),
+      r.optNum('lateFee'),
+      r.optNum('bounceCharge'),
+      r.optText('paymentMethod'),
+      r.optText('screenshotVerified'),
+    );
+  }
+}
+
+const DROPPED_DATES = [
+  'disbursedDate',
+  'createdAt',
+  'completedDate',
+  'recoveryAssignedAt',
+  'updatedAt',
+];
+const DROPPED_AMOUNTS = [
+  'loanAmount',
+  'totalAmount',
+  'interestRate',
+  'totalInterest',
+  'totalInterestAmount',
+  'totalEmiAmount',
+  'processingFee',
+  'downPayment',
+  'pendingInstallments',
+  'totalPaidAmount',
+  'paidAmount',
+  'totalPendingAmount',
+  'remainingAmount',
+  'totalLateFees',
+];
+
+/**
+ * A loan from "Orders", in either layout the back office writes: flat (figures at the top
+ * level) or nested (the EMI plan under "paymentDetails" → "emiDetails"). For each value the
+ * reader tries fixed places in a fixed order; it never asks which layout it has.
+ */
+export class PersonalLoan {
+  private constructor(
+    readonly loanId: string,
+    readonly financerId: string,
+    readonly financerName: string,
+    readonly customerId: string,
+    readonly customerName: string,
+    readonly customerPhone: string,
+    readonly customerAddress: string | undefined,
+    readonly tenure: number,
+    readonly monthlyInstallment: number,
+    readonly installments: readonly LoanInstallment[],
+    readonly paidInstallments: number,
+    readonly storeId: string | undefined,
+    readonly recoveryAgentId: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromMap(map: DocData, id: string): PersonalLoan {
+    const top = new Reader(WHAT, map);
+    const paymentDetails = isMap(map.paymentDetails) ? map.paymentDetails : {};
+    const emi: DocData = isMap(paymentDetails.emiDetails) ? paymentDetails.emiDetails : {};
+
+    const source = !isAbsent(map.installments)
+      ? map.installments
+      : !isAbsent(emi.installments)
+        ? emi.installments
+        : [];
+    if (!Array.isArray(source)) throw new ReadError(WHAT, 'installments', 'a list', source);
+    checkStatus(top, emi);
+
+    const loanId = top.optText('loanId') ?? top.optText('orderId') ?? id;
+    const financerId = top.text('financerId', '');
+    const financerName = pickText([map.financerName, emi.provider]) ?? '';
+    const customerId = top.text('customerId', '');
+    const customerName = top.text('customerName', '');
+    const customerPhone = top.text('customerPhone', '');
+    const customerAddress = top.optText('customerAddress');
+    const tenure = pickNum([map.tenure, emi.tenure]);
+    const monthlyInstallment = pickNum([map.monthlyInstallment, emi.monthlyInstallment]);
+    const installments = source.map((entry) => {
+      if (!isMap(entry)) throw new ReadError(WHAT, 'installments[]', 'a map', entry);
+      return LoanInstallment.fromMap({ ...entry });
+    });
+    const paidInstallments = pickNum([map.paidInstallments, emi.paidInstallments]);
+    const storeId = top.optText('storeId');
+    const recoveryAgentId = pickText([map.recoveryAgentId]);
+
+    // Keys the record does not keep are still checked, so a mistyped document fails whole.
+    top.checkText('customerEmail', 'purpose', 'description', 'storeName');
+    for (const key of DROPPED_DATES) dateOrNull(map[key]);
+    dateOrNull(emi.startDate);
+    for (const key of DROPPED_AMOUNTS) pickNum([map[key]]);
+    pickText([map.recoveryAgentName]);
+
+    return new PersonalLoan(
+      loanId,
+      financerId,
+      financerName,
+      customerId,
+      customerName,
+      customerPhone,
+      customerAddress,
+      tenure,
+      monthlyInstallment,
+      Object.freeze(installments),
+      paidInstallments,
+      storeId,
+      recoveryAgentId,
+    );
+  }
+}
+
+/** The loan-status test: its outcome is not kept, but its type checks fail the read. */
+function checkStatus(top: Reader, emi: DocData): void {
+  const status = top.optText('status');
+  if (status !== undefined && status !== '') return;
+  const orderStatus = top.optText('orderStatus');
+  if (orderStatus === 'Cancelled') return;
+  const emiReader = new Reader(`${WHAT} emiDetails`, emi);
+  emiReader.optNum('paidInstallments');
+  emiReader.optNum('tenure');
+}

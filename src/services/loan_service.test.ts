@@ -1,0 +1,74 @@
+/* The agent's loan views, the same cases on the memory backend and on the emulators. */
+import { StoreTimestamp } from '../models/store_timestamp';
+import type { PersonalLoan } from '../models/personal_loan';
+import { announceSkippedEmulators } from '../test/emulators';
+import { backendHarnesses, recorder } from '../test/harness';
+import { setBackend } from './backend';
+import { LoanService } from './loan_service';
+import type { Backend, Unsubscribe } from './ports';
+
+jest.setTimeout(30000);
+
+const order = (fields: Record<string, unknown>) => ({
+  financerId: 'F1',
+  recoveryAgentId: 'A1',
+  createdAt: StoreTimestamp.fromMillis(1000),
+  status: 'Active',
+  installments: [{ installmentNumber: 1, amount: 100 }],
+  ...fields,
+});
+
+describe.each(backendHarnesses('loans'))('LoanService on %s', (_, harness) => {
+  if (!harness) {
+    announceSkippedEmulators();
+    it.skip('needs the emulators', () => undefined);
+    return;
+  }
+  let b: Backend;
+  const stops: Unsubscribe[] = [];
+  beforeEach(async () => {
+    await harness.reset();
+    b = await harness.make();
+    setBackend(b);
+  });
+  afterEach(() => stops.splice(0).forEach((s) => s()));
+
+  const put = (id: string, data: Record<string, unknown>) =>
+    b.store.set({ collection: 'Orders', id }, data);
+
+  it("delivers only the agent's own loans of the financer, newest first, none without createdAt", async () => {
+    await put('o1', order({ createdAt: StoreTimestamp.fromMillis(1000) }));
+    await put('o2', order({ createdAt: StoreTimestamp.fromMillis(3000) }));
+    await put('o3', order({ recoveryAgentId: 'A2' }));
+    await put('o4', order({ financerId: 'F2' }));
+    const undated: Record<string, unknown> = order({});
+    delete undated.createdAt;
+    await put('o5', undated);
+    const rec = recorder<PersonalLoan[]>();
+    stops.push(LoanService.watchAssigned('F1', 'A1')(rec.observer));
+    expect((await rec.waitFor(1)).value?.map((l) => l.loanId)).toEqual(['o2', 'o1']);
+  });
+
+  it('turns a mistyped loan into an error of the view, and recovers when it is corrected', async () => {
+    await put('o1', order({}));
+    const rec = recorder<PersonalLoan[]>();
+    stops.push(LoanService.watchAssigned('F1', 'A1')(rec.observer));
+    await rec.waitFor(1);
+    await put('o2', order({ customerPhone: 9876543210 }));
+    const bad = await rec.waitFor(2);
+    expect(bad.error).toBeInstanceOf(TypeError);
+    expect(String(bad.error)).toContain('"customerPhone" must be text');
+    await put('o2', order({ customerPhone: '9876543210' }));
+    const good = await rec.waitFor(3);
+    expect(good.value?.map((l) => l.loanId).sort()).toEqual(['o1', 'o2']);
+  });
+
+  it('watches one loan until it is deleted', async () => {
+    await put('o1', order({ customerName: 'Asha' }));
+    const rec = recorder<PersonalLoan | null>();
+    stops.push(LoanService.watch('o1')(rec.observer));
+    expect((await rec.waitFor(1)).value?.customerName).toBe('Asha');
+    await put('o1', order({ customerName: 'Asha Patil' }));
+    expect((await rec.waitFor(2)).value?.customerName).toBe('Asha Patil');
+  });
+});

@@ -1,0 +1,37 @@
+import { PersonalLoan } from '../models/personal_loan';
+import { Fb } from './firebase_refs';
+import { mapLive, type Live } from './live';
+import type { DocSnapshot, QuerySpec } from './ports';
+
+/** The query of one agent's loans: their financer's loans assigned to them, newest first. */
+export function assignedLoansQuery(financerId: string, agentId: string): QuerySpec {
+  return {
+    collection: Fb.sales.name,
+    filters: [
+      { field: 'financerId', op: '==', value: financerId },
+      { field: 'recoveryAgentId', op: '==', value: agentId },
+    ],
+    orderBy: { field: 'createdAt', direction: 'desc' },
+  };
+}
+
+export const LoanService = {
+  /** One loan, or null once it does not exist. */
+  watch(loanId: string): Live<PersonalLoan | null> {
+    return mapLive<DocSnapshot, PersonalLoan | null>(
+      (observer) => Fb.store.watchDoc(Fb.sales.doc(loanId), observer),
+      (snap) => (snap.exists ? PersonalLoan.fromMap(snap.data, snap.id) : null),
+    );
+  },
+
+  /**
+   * The loans assigned to one agent. Only these reach the phone: an agent never downloads the
+   * lender's other customers. One unreadable document makes that snapshot an error.
+   */
+  watchAssigned(financerId: string, agentId: string): Live<PersonalLoan[]> {
+    return mapLive<DocSnapshot[], PersonalLoan[]>(
+      (observer) => Fb.store.watchQuery(assignedLoansQuery(financerId, agentId), observer),
+      (docs) => docs.map((d) => PersonalLoan.fromMap(d.data, d.id)),
+    );
+  },
+} as const;
