@@ -2,24 +2,30 @@ import {
   NavigationContainer,
   DefaultTheme,
   DarkTheme,
+  getPathFromState,
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import { HomeScreen } from '../screens/home_screen';
+import { LoanDetailScreen } from '../screens/loan_detail_screen';
 import { INTER_FAMILIES } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useAgent } from './agent_context';
 
 export type RootStackParams = {
   Home: undefined;
+  /** The address and photo resolved by the list at the moment of the tap. */
+  LoanDetail: { loanId: string; address?: string; photoUrl?: string };
 };
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
 const linking: LinkingOptions<RootStackParams> = {
   prefixes: [Linking.createURL('/')],
-  config: { screens: { Home: '' } },
+  config: { screens: { Home: '', LoanDetail: 'loan/:loanId' } },
+  // Only the loan id goes into the address bar; a customer's address or photo never does.
+  getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
 };
 
 function HomeRoute() {
@@ -62,6 +68,11 @@ export function AppNavigator() {
         }}
       >
         <Stack.Screen name="Home" component={HomeRoute} options={{ headerShown: false }} />
+        <Stack.Screen
+          name="LoanDetail"
+          component={LoanDetailScreen}
+          options={{ title: 'Loan details' }}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

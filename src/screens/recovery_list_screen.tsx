@@ -1,17 +1,434 @@
-import { View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { Menu } from 'react-native-paper';
 import type { RecoveryAgent } from '../models/recovery_agent';
+import type { RootStackParams } from '../navigation/app_navigator';
+import { LoanService } from '../services/loan_service';
+import { BRAND } from '../theme/app_theme';
+import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
+import { Fmt } from '../utils/format';
+import { useLive } from '../utils/use_live';
+import { PhotoTile } from '../widgets/customer_avatar';
+import { EmptyState, withOpacity } from '../widgets/empty_state';
+import { BrandGradient } from '../widgets/gradient';
 import { TitleBar } from '../widgets/title_bar';
+import {
+  accountsLabel,
+  deriveLoans,
+  fieldInfo,
+  noMatchesMessage,
+  SEARCH_FIELDS,
+  totalOutstanding,
+  visibleLoans,
+  _addressFor,
+  _photoFor,
+  type ListedLoan,
+  type _SearchField,
+} from './recovery_list_rules';
+import { useCustomerCache } from './use_customer_cache';
 
+/** The agent's work list: their overdue loans, most urgent first, live, with a search. */
 export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {
   const { app } = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
+  const [text, setText] = useState('');
+  const [field, setField] = useState<_SearchField>('all');
+  const [cache, ensureUsers] = useCustomerCache();
+
+  const live = useLive(
+    () => LoanService.watchAssigned(agent.financerId, agent.agentId),
+    `${agent.financerId}\u0000${agent.agentId}`,
+  );
+  const snapshot = live.status === 'value' ? live.value : null;
+  // Derived once per snapshot; a keystroke only filters and sorts.
+  const overdue = useMemo(() => (snapshot ? deriveLoans(snapshot) : []), [snapshot]);
+
+  useEffect(() => {
+    ensureUsers(overdue.map((l) => l.loan.customerId));
+  }, [overdue, ensureUsers, text, field]);
+
+  const shown = useMemo(
+    () => visibleLoans(overdue, agent, text, field, cache),
+    [overdue, agent, text, field, cache],
+  );
+
+  const open = useCallback(
+    (item: ListedLoan) =>
+      navigation.navigate('LoanDetail', {
+        loanId: item.loan.loanId,
+        address: _addressFor(item.loan, cache),
+        photoUrl: _photoFor(item.loan, cache),
+      }),
+    [navigation, cache],
+  );
+
   return (
-    <View
-      style={{ flex: 1, backgroundColor: app.background }}
-      testID="recovery-screen"
-      accessibilityHint={agent.agentId}
-    >
-      <TitleBar title="Recovery" />
+    <View style={[styles.screen, { backgroundColor: app.background }]} testID="recovery-screen">
+      <TitleBar title="Recovery">
+        <_Heading />
+        <View style={styles.searchRow}>
+          <_FieldDropdown value={field} onChange={setField} />
+          <_SearchBox text={text} onChange={setText} field={field} />
+        </View>
+      </TitleBar>
+      <View style={styles.body}>
+        {live.status === 'waiting' ? (
+          <View style={styles.center}>
+            <ActivityIndicator
+              color={app.accent}
+              accessibilityLabel="Loading loans"
+              testID="recovery-loading"
+            />
+          </View>
+        ) : live.status === 'error' ? (
+          <View style={styles.center}>
+            <EmptyState
+              icon="alert-circle-outline"
+              title="Could not load loans"
+              message={live.error instanceof Error ? live.error.message : String(live.error)}
+            />
+          </View>
+        ) : shown.length > 0 ? (
+          <>
+            <_SummaryBar count={shown.length} total={totalOutstanding(shown)} />
+            <FlatList
+              testID="recovery-list"
+              data={shown}
+              keyExtractor={(item) => item.loan.loanId}
+              contentContainerStyle={styles.list}
+              ItemSeparatorComponent={_Gap}
+              initialNumToRender={8}
+              windowSize={7}
+              renderItem={({ item }) => (
+                <_LoanCard
+                  item={item}
+                  address={_addressFor(item.loan, cache)}
+                  photoUrl={_photoFor(item.loan, cache)}
+                  onPress={open}
+                />
+              )}
+            />
+          </>
+        ) : text.trim() === '' ? (
+          <View style={styles.center}>
+            <EmptyState
+              icon="check-circle-outline"
+              title="No assigned loans"
+              message="No overdue loans assigned to you yet."
+            />
+          </View>
+        ) : (
+          <View style={styles.center}>
+            <EmptyState
+              icon="magnify-remove-outline"
+              title="No matches"
+              message={noMatchesMessage(text, field)}
+            />
+          </View>
+        )}
+      </View>
     </View>
   );
 }
+
+const _Gap = () => <View style={styles.gap} />;
+
+const _Heading = function Heading() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.heading}>
+      <MaterialCommunityIcons name="clipboard-account-outline" size={18} color={colors.primary} />
+      <Text style={[styles.headingText, { color: colors.primary }]}>Assigned to me</Text>
+    </View>
+  );
+};
+
+const _FieldDropdown = function FieldDropdown({
+  value,
+  onChange,
+}: {
+  value: _SearchField;
+  onChange: (f: _SearchField) => void;
+}) {
+  const { app, colors } = useAppTheme();
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Pressable
+          testID="search-field"
+          accessibilityRole="button"
+          accessibilityLabel={`Search in: ${fieldInfo(value).label}`}
+          onPress={() => setOpen(true)}
+          style={[
+            styles.dropdown,
+            { backgroundColor: app.fieldFill, borderColor: app.fieldBorder },
+          ]}
+        >
+          <Text style={[styles.dropdownText, { color: colors.onSurface }]}>
+            {fieldInfo(value).label}
+          </Text>
+          <MaterialCommunityIcons name="menu-down" size={20} color={app.fieldIcon} />
+        </Pressable>
+      }
+    >
+      {SEARCH_FIELDS.map((f) => (
+        <Menu.Item
+          key={f.value}
+          testID={`search-field-${f.value}`}
+          title={f.label}
+          accessibilityLabel={f.label}
+          onPress={() => {
+            setOpen(false);
+            onChange(f.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+};
+
+const _SearchBox = function SearchBox({
+  text,
+  onChange,
+  field,
+}: {
+  text: string;
+  onChange: (t: string) => void;
+  field: _SearchField;
+}) {
+  const { app, colors } = useAppTheme();
+  const info = fieldInfo(field);
+  return (
+    <View style={[styles.search, { backgroundColor: app.fieldFill, borderColor: app.fieldBorder }]}>
+      <MaterialCommunityIcons name="magnify" size={20} color={app.fieldIcon} />
+      <TextInput
+        testID="search-input"
+        accessibilityLabel={info.hint}
+        value={text}
+        onChangeText={onChange}
+        placeholder={info.hint}
+        placeholderTextColor={app.fieldIcon}
+        keyboardType={info.numeric ? 'numeric' : 'default'}
+        autoCorrect={false}
+        returnKeyType="search"
+        style={[styles.searchInput, { color: colors.onSurface }]}
+      />
+      {text !== '' ? (
+        <Pressable
+          testID="search-clear"
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={() => onChange('')}
+          style={styles.clear}
+        >
+          <MaterialCommunityIcons name="close" size={18} color={app.fieldIcon} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+};
+
+const _SummaryBar = function SummaryBar({ count, total }: { count: number; total: number }) {
+  return (
+    <BrandGradient style={styles.summary}>
+      <MaterialCommunityIcons name="wallet-outline" size={26} color="#FFFFFF" />
+      <View style={styles.summaryText}>
+        <Text style={styles.summaryCount} testID="summary-count">
+          {accountsLabel(count)}
+        </Text>
+        <Text style={styles.summaryTotal} testID="summary-total">
+          {Fmt.inr(total)}
+        </Text>
+      </View>
+      <Text style={styles.summaryWord}>outstanding</Text>
+    </BrandGradient>
+  );
+};
+
+interface LoanCardProps {
+  item: ListedLoan;
+  address: string | undefined;
+  photoUrl: string | undefined;
+  onPress: (item: ListedLoan) => void;
+}
+
+const _LoanCard = memo(function LoanCard({ item, address, photoUrl, onPress }: LoanCardProps) {
+  const { app, colors } = useAppTheme();
+  const { loan, next, nextIsOverdue } = item;
+  const name = loan.customerName === '' ? 'Customer' : loan.customerName;
+  const dueColor = nextIsOverdue ? BRAND.overdue : app.body;
+  return (
+    <Pressable
+      testID={`loan-card-${loan.loanId}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${item.overdueCount} overdue, ${Fmt.inr(item.outstanding)} outstanding`}
+      onPress={() => onPress(item)}
+      style={[
+        styles.card,
+        { backgroundColor: app.card, borderColor: withOpacity(BRAND.overdue, 0.4) },
+      ]}
+    >
+      <View style={styles.cardTop}>
+        <View style={styles.cardWho}>
+          <Text
+            style={[styles.cardName, { color: app.display }]}
+            numberOfLines={1}
+            testID="loan-card-name"
+          >
+            {name}
+          </Text>
+          <Text style={[styles.cardPhone, { color: app.body }]} testID="loan-card-phone">
+            {loan.customerPhone}
+          </Text>
+          {address ? (
+            <Text
+              style={[styles.cardAddress, { color: colors.onSurfaceVariant }]}
+              numberOfLines={2}
+              testID="loan-card-address"
+            >
+              {address}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.cardSide}>
+          <View style={styles.badge}>
+            <Text
+              style={styles.badgeText}
+              testID="loan-card-badge"
+            >{`${item.overdueCount} OVERDUE`}</Text>
+          </View>
+          <PhotoTile
+            photoUrl={photoUrl}
+            name={loan.customerName}
+            width={44}
+            height={44}
+            radius={8}
+            initialsSize={16}
+            testID="loan-card-photo"
+          />
+        </View>
+      </View>
+      <View style={[styles.divider, { backgroundColor: app.divider }]} />
+      <View style={styles.cardBottom}>
+        <_miniStat
+          label="Outstanding"
+          value={Fmt.inr(item.outstanding)}
+          color={BRAND.blue}
+          testID="loan-card-outstanding"
+        />
+        <_miniStat
+          label={nextIsOverdue ? 'Overdue since' : 'Next due'}
+          value={Fmt.shortDate(next?.dueDate)}
+          color={dueColor}
+          testID="loan-card-due"
+        />
+        <View style={styles.flex} />
+        <MaterialCommunityIcons name="chevron-right" size={22} color={colors.onSurfaceVariant} />
+      </View>
+    </Pressable>
+  );
+});
+
+const _miniStat = function MiniStat({
+  label,
+  value,
+  color,
+  testID,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.mini} testID={testID}>
+      <Text style={[styles.miniLabel, { color }]}>{label}</Text>
+      <Text style={[styles.miniValue, { color }]} testID={`${testID}-value`}>
+        {value}
+      </Text>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  center: { flex: 1, justifyContent: 'center' },
+  heading: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  headingText: { ...inter(600), fontSize: 13, marginLeft: 6 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minWidth: 84,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    marginRight: 8,
+  },
+  dropdownText: { ...inter(600), fontSize: 14, marginRight: 2 },
+  search: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingLeft: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  searchInput: { ...inter(400), flex: 1, fontSize: 14, marginLeft: 8, minHeight: 46 },
+  clear: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 16,
+    marginBottom: 6,
+    padding: 16,
+    borderRadius: 20,
+  },
+  summaryText: { flex: 1, marginLeft: 12 },
+  summaryCount: { ...inter(500), color: 'rgba(255,255,255,0.9)', fontSize: 13 },
+  summaryTotal: { ...inter(800), color: '#FFFFFF', fontSize: 24, marginTop: 2 },
+  summaryWord: { ...inter(500), color: 'rgba(255,255,255,0.85)', fontSize: 11 },
+  list: { padding: 16, paddingTop: 10 },
+  gap: { height: 10 },
+  card: { borderRadius: 20, borderWidth: 1, padding: 14 },
+  cardTop: { flexDirection: 'row' },
+  cardWho: { flex: 1, paddingRight: 10 },
+  cardName: { ...inter(700), fontSize: 16 },
+  cardPhone: { ...inter(400), fontSize: 13, marginTop: 2, minHeight: 18 },
+  cardAddress: { ...inter(400), fontSize: 12, marginTop: 4 },
+  cardSide: { alignItems: 'flex-end' },
+  badge: {
+    backgroundColor: withOpacity(BRAND.overdue, 0.12),
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginBottom: 8,
+  },
+  badgeText: { ...inter(700), color: BRAND.overdue, fontSize: 11 },
+  divider: { height: 1, marginVertical: 12 },
+  cardBottom: { flexDirection: 'row', alignItems: 'center' },
+  mini: { marginRight: 24 },
+  miniLabel: { ...inter(600), fontSize: 11, opacity: 0.7 },
+  miniValue: { ...inter(700), fontSize: 15, marginTop: 2 },
+  flex: { flex: 1 },
+});
