@@ -6,8 +6,12 @@ import { createEmulatorAccount, resetEmulators, type EmulatorEnv } from '../../s
 let seeder: Backend | null = null;
 
 /** Loads the demo lender into the emulators (which run without rules) through the SDK. */
-export async function seedEmulators(env: EmulatorEnv): Promise<Backend> {
-  await resetEmulators(env);
+/** With `keep`, answers the seeding client without touching the data (to act as the back office). */
+export async function seedEmulators(
+  env: EmulatorEnv,
+  options: { keep?: boolean } = {},
+): Promise<Backend> {
+  if (!options.keep) await resetEmulators(env);
   seeder ??= createFirebaseBackend(
     {
       backend: 'emulators',
@@ -23,6 +27,7 @@ export async function seedEmulators(env: EmulatorEnv): Promise<Backend> {
     },
     'e2e-seeder',
   );
+  if (options.keep) return seeder;
   const data = demoData();
   for (const [collection, docs] of Object.entries(data.collections)) {
     for (const [id, doc] of Object.entries(docs)) await seeder.store.set({ collection, id }, doc);

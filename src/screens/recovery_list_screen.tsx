@@ -1,17 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Modal,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
-import { Menu } from 'react-native-paper';
 import type { RecoveryAgent } from '../models/recovery_agent';
 import type { RootStackParams } from '../navigation/app_navigator';
 import { LoanService } from '../services/loan_service';
@@ -163,43 +163,78 @@ const _FieldDropdown = function FieldDropdown({
   onChange: (f: _SearchField) => void;
 }) {
   const { app, colors } = useAppTheme();
+  const anchor = useRef<View>(null);
   const [open, setOpen] = useState(false);
+  const [at, setAt] = useState({ x: 16, y: 120 });
+  const openMenu = () => {
+    anchor.current?.measureInWindow((x, y, _w, h) => setAt({ x, y: y + h + 4 }));
+    setOpen(true);
+  };
+  const close = () => setOpen(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
+    <>
+      <Pressable
+        ref={anchor}
+        testID="search-field"
+        accessibilityRole="button"
+        accessibilityLabel={`Search in: ${fieldInfo(value).label}`}
+        onPress={openMenu}
+        style={[styles.dropdown, { backgroundColor: app.fieldFill, borderColor: app.fieldBorder }]}
+      >
+        <Text style={[styles.dropdownText, { color: colors.onSurface }]}>
+          {fieldInfo(value).label}
+        </Text>
+        <MaterialCommunityIcons name="menu-down" size={20} color={app.fieldIcon} />
+      </Pressable>
+      <Modal transparent visible={open} onRequestClose={close} animationType="fade">
         <Pressable
-          testID="search-field"
-          accessibilityRole="button"
-          accessibilityLabel={`Search in: ${fieldInfo(value).label}`}
-          onPress={() => setOpen(true)}
-          style={[
-            styles.dropdown,
-            { backgroundColor: app.fieldFill, borderColor: app.fieldBorder },
-          ]}
+          style={styles.backdrop}
+          onPress={close}
+          accessibilityLabel="Close the field list"
+          testID="search-field-backdrop"
         >
-          <Text style={[styles.dropdownText, { color: colors.onSurface }]}>
-            {fieldInfo(value).label}
-          </Text>
-          <MaterialCommunityIcons name="menu-down" size={20} color={app.fieldIcon} />
+          <View
+            style={[
+              styles.menu,
+              {
+                left: at?.x ?? 0,
+                top: at?.y ?? 0,
+                backgroundColor: app.card,
+                borderColor: app.cardBorder,
+              },
+            ]}
+          >
+            {SEARCH_FIELDS.map((f) => (
+              <Pressable
+                key={f.value}
+                testID={`search-field-${f.value}`}
+                accessibilityRole="menuitem"
+                accessibilityLabel={f.label}
+                accessibilityState={{ selected: f.value === value }}
+                onPress={() => {
+                  close();
+                  onChange(f.value);
+                }}
+                style={({ pressed }) => [
+                  styles.menuItem,
+                  pressed && { backgroundColor: app.fieldFill },
+                ]}
+              >
+                <Text
+                  style={[
+                    styles.menuText,
+                    { color: colors.onSurface },
+                    f.value === value && { color: colors.primary },
+                  ]}
+                >
+                  {f.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </Pressable>
-      }
-    >
-      {SEARCH_FIELDS.map((f) => (
-        <Menu.Item
-          key={f.value}
-          testID={`search-field-${f.value}`}
-          title={f.label}
-          accessibilityLabel={f.label}
-          onPress={() => {
-            setOpen(false);
-            onChange(f.value);
-          }}
-        />
-      ))}
-    </Menu>
+      </Modal>
+    </>
   );
 };
 
@@ -384,6 +419,21 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     marginRight: 8,
   },
+  backdrop: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    minWidth: 140,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingVertical: 6,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  menuItem: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  menuText: { ...inter(500), fontSize: 14 },
   dropdownText: { ...inter(600), fontSize: 14, marginRight: 2 },
   search: {
     flex: 1,
