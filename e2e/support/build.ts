@@ -8,7 +8,8 @@ export const ROOT = path.resolve(__dirname, '..', '..');
 export function exportWeb(name: string, env: Record<string, string>): Promise<string> {
   const out = path.join(ROOT, '.tmp', `web-${name}`);
   // While working on journeys, QIRA_E2E_REUSE=1 keeps the last export (its emulator ports must match).
-  if (process.env.QIRA_E2E_REUSE === '1' && existsSync(path.join(out, 'index.html'))) return Promise.resolve(out);
+  if (process.env.QIRA_E2E_REUSE === '1' && existsSync(path.join(out, 'index.html')))
+    return Promise.resolve(out);
   return new Promise((resolve, reject) => {
     let log = '';
     const child = spawn(

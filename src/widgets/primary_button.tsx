@@ -22,6 +22,7 @@ export function PrimaryButton({ label, onPress, busy, icon, testID }: PrimaryBut
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ busy, disabled: busy }}
+        disabled={busy}
         onPress={busy ? undefined : onPress}
         android_ripple={{ color: 'rgba(255,255,255,0.25)', foreground: true }}
         style={styles.clip}

@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { AppTheme } from '../theme/app_theme';
+import { AppTextField } from './app_text_field';
+import { CustomerAvatar } from './customer_avatar';
+import { EmptyState } from './empty_state';
+import { Form, useForm, type FormState } from './form';
+import { PrimaryButton } from './primary_button';
+
+const themed = (ui: React.ReactElement) =>
+  render(<PaperProvider theme={AppTheme.light}>{ui}</PaperProvider>);
+
+describe('PrimaryButton', () => {
+  it('calls its action when not busy', () => {
+    const action = jest.fn();
+    themed(<PrimaryButton testID="b" label="Sign In" icon="login" busy={false} onPress={action} />);
+    fireEvent.press(screen.getByTestId('b'));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Sign In')).toBeTruthy();
+  });
+
+  it('shows only a spinner and ignores taps while busy', () => {
+    const action = jest.fn();
+    themed(<PrimaryButton testID="b" label="Sign In" icon="login" busy onPress={action} />);
+    fireEvent.press(screen.getByTestId('b'));
+    expect(action).not.toHaveBeenCalled();
+    expect(screen.queryByText('Sign In')).toBeNull();
+    expect(screen.getByTestId('b-busy')).toBeTruthy();
+  });
+});
+
+describe('CustomerAvatar', () => {
+  it('shows the initials without loading anything for a blank address', () => {
+    themed(<CustomerAvatar photoUrl="   " name="asha patil" />);
+    expect(screen.getByTestId('customer-avatar-initials').props.children).toBe('AP');
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+
+  it('falls back to the initials when the picture cannot be loaded', () => {
+    themed(<CustomerAvatar photoUrl="https://photos.example/broken.jpg" name="Ravi" />);
+    expect(screen.getByTestId('customer-avatar-initials')).toBeTruthy(); // while it loads
+    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'not found' }));
+    expect(screen.queryByTestId('customer-avatar-photo')).toBeNull();
+    expect(screen.getByTestId('customer-avatar-initials').props.children).toBe('R');
+  });
+
+  it('shows the picture alone once it has loaded', () => {
+    themed(<CustomerAvatar photoUrl="data:image/png;base64,AAAA" name="Ravi" />);
+    act(() => screen.UNSAFE_getByType(Image).props.onLoad({}));
+    expect(screen.queryByTestId('customer-avatar-initials')).toBeNull();
+  });
+});
+
+describe('EmptyState', () => {
+  it('shows both texts, an empty message too', () => {
+    themed(<EmptyState icon="check" title="No matches" message="" />);
+    expect(screen.getByTestId('empty-state-title').props.children).toBe('No matches');
+    expect(screen.getByTestId('empty-state-message').props.children).toBe('');
+  });
+});
+
+describe('AppTextField in a form', () => {
+  function Harness({ onForm }: { onForm: (f: FormState) => void }) {
+    const form = useForm();
+    onForm(form);
+    return (
+      <Form form={form}>
+        <AppTextField
+          testID="f"
+          label="Email"
+          hint="you@example.com"
+          icon="email-outline"
+          value=""
+          onChangeText={() => undefined}
+          validator={(t) => (t ? null : 'Enter your email')}
+        />
+        <Text>after</Text>
+      </Form>
+    );
+  }
+
+  it('shows its message under the field only after the form is validated, label still above', () => {
+    let form: FormState | undefined;
+    themed(<Harness onForm={(f) => (form = f)} />);
+    expect(screen.queryByTestId('f-error')).toBeNull();
+    let valid = true;
+    act(() => {
+      valid = form!.validate();
+    });
+    expect(valid).toBe(false);
+    expect(screen.getByTestId('f-error').props.children).toBe('Enter your email');
+    expect(screen.getByText('Email')).toBeTruthy();
+  });
+});
