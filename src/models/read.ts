@@ -68,6 +68,17 @@ export class Reader {
     return v;
   }
 
+  optList(key: string): readonly unknown[] | undefined {
+    const v = this.map[key];
+    if (isAbsent(v)) return undefined;
+    if (!Array.isArray(v)) throw new ReadError(this.what, key, 'a list', v);
+    return v;
+  }
+
+  list(key: string): readonly unknown[] {
+    return this.optList(key) ?? [];
+  }
+
   /** Type-checks keys the record does not keep. */
   checkText(...keys: string[]): void {
     for (const k of keys) this.optText(k);

@@ -1,4 +1,6 @@
 import { RecoveryAgent } from '../models/recovery_agent';
+import type { Financer } from '../models/financer';
+import { readFinancer } from './financer_service';
 import { Fb } from './firebase_refs';
 import { mapLive, type Live } from './live';
 import type { DocSnapshot } from './ports';
@@ -11,4 +13,7 @@ export const RecoveryAgentService = {
       (snap) => (snap.exists ? RecoveryAgent.fromMap(snap.data, snap.id) : null),
     );
   },
+
+  /** The agent's financer, by the id exactly as the agent record holds it. */
+  getFinancer: (financerId: string): Promise<Financer | null> => readFinancer(financerId),
 } as const;

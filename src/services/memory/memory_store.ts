@@ -19,7 +19,11 @@ export type StoreOperation =
   | 'watchQuery'
   | 'update'
   | 'set'
-  | 'transaction';
+  | 'transaction'
+  /** A read inside a transaction. */
+  | 'transactionGet'
+  /** The commit at the end of a transaction, after its work ran. */
+  | 'commit';
 
 export interface StoreStats {
   /** Documents delivered, counted as the real store bills them (changed documents only on updates). */
@@ -202,6 +206,7 @@ export class MemoryStore implements DocumentStore {
             );
           }
           await tick();
+          this.maybeFail('transactionGet');
           this.stats.docGets += 1;
           this.stats.docsRead += 1;
           reads.set(key(ref), this.col(ref.collection).get(ref.id)?.version ?? 0);
@@ -218,6 +223,8 @@ export class MemoryStore implements DocumentStore {
         },
       };
       const result = await work(tx);
+      await tick();
+      this.maybeFail('commit');
       const stale = [...reads].some(([k, version]) => {
         const [collection, id] = k.split('\u0000');
         return (this.col(collection).get(id)?.version ?? 0) !== version;

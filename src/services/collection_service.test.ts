@@ -1,0 +1,372 @@
+import { PersonalLoan } from '../models/personal_loan';
+import { StoreTimestamp } from '../models/store_timestamp';
+import { OfflineTransaction, TransactionType } from '../models/transaction';
+import { announceSkippedEmulators } from '../test/emulators';
+import { backendHarnesses } from '../test/harness';
+import { setBackend } from './backend';
+import { CollectionService, type Collection } from './collection_service';
+import { createMemoryBackend } from './memory/memory_backend';
+import { StoreError, type Backend } from './ports';
+
+jest.setTimeout(30000);
+
+const PAID_AT = new Date(2024, 2, 12, 15, 30);
+let idCount = 0;
+const ids = () => ({
+  emiTransactionId: `tx-emi-${++idCount}`,
+  lateFeeTransactionId: `tx-fee-${idCount}`,
+});
+
+const flatDoc = (installments: unknown[], extra: Record<string, unknown> = {}) => ({
+  loanId: 'L1',
+  financerId: 'F1',
+  financerName: 'Sahyadri Finance',
+  customerName: 'Asha',
+  customerPhone: '98765',
+  storeId: 'S1',
+  tenure: 3,
+  status: 'Active',
+  installments,
+  ...extra,
+});
+const nestedDoc = (installments: unknown[], top: Record<string, unknown> = {}) => ({
+  orderId: 'L1',
+  financerId: 'F1',
+  orderStatus: 'Approved',
+  ...top,
+  paymentDetails: { paidAmount: 0, emiDetails: { provider: 'Sahyadri', tenure: 3, installments } },
+});
+
+async function record(
+  b: Backend,
+  doc: Record<string, unknown>,
+  n: number,
+  amount: number,
+  more: Partial<Collection> = {},
+) {
+  await b.store.set({ collection: 'Orders', id: 'L1' }, doc);
+  const loan = PersonalLoan.fromMap(doc, 'L1');
+  const installment =
+    loan.installments.find((i) => i.installmentNumber === n) ?? loan.installments[0];
+  const c: Collection = {
+    recordedBy: 'uid-1',
+    amount,
+    installment,
+    loan,
+    note: '',
+    ids: ids(),
+    now: () => PAID_AT,
+    ...more,
+  };
+  await CollectionService.recordCollection(c);
+  return c;
+}
+
+async function transactions(b: Backend) {
+  const docs = await b.store.getQuery({ collection: 'Transactions', filters: [] });
+  return docs
+    .map((d) => OfflineTransaction.fromMap(d.data, d.id))
+    .sort((x, y) => x.type.localeCompare(y.type));
+}
+
+const loanData = async (b: Backend) =>
+  (await b.store.getDoc({ collection: 'Orders', id: 'L1' })).data;
+
+describe('recordCollection: what is written', () => {
+  let b: ReturnType<typeof createMemoryBackend>;
+  beforeEach(() => {
+    b = createMemoryBackend(null);
+    setBackend(b);
+  });
+
+  it.each<[string, Record<string, unknown>, number, Record<string, unknown>, [string, number][]]>([
+    [
+      'EMI 2500, amount 3000',
+      { amount: 2500 },
+      3000,
+      { paidAmount: 2500, lateFee: 500 },
+      [
+        ['bounceCharge', 500],
+        ['emi', 2500],
+      ],
+    ],
+    ['EMI 2500, amount 2500', { amount: 2500 }, 2500, { paidAmount: 2500 }, [['emi', 2500]]],
+    [
+      'fees on file, collected as proposed',
+      { amount: 2500, lateFee: 100, bounceCharge: 500 },
+      3100,
+      { paidAmount: 2500, lateFee: 600, bounceCharge: 500 },
+      [
+        ['bounceCharge', 600],
+        ['emi', 2500],
+      ],
+    ],
+    ['less than the EMI', { amount: 2500 }, 2000, { paidAmount: 2000 }, [['emi', 2000]]],
+    [
+      'no amount on the EMI',
+      {},
+      1800,
+      { paidAmount: 0, lateFee: 1800 },
+      [
+        ['bounceCharge', 1800],
+        ['emi', 0],
+      ],
+    ],
+  ])('%s', async (_, entry, amount, expected, txs) => {
+    await record(b, flatDoc([{ installmentNumber: 3, status: 'Pending', ...entry }]), 3, amount);
+    const [written] = (await loanData(b)).installments as Record<string, unknown>[];
+    expect(written).toMatchObject({ status: 'Paid', paymentMethod: 'UPI', ...expected });
+    if (!('lateFee' in expected)) expect(written).not.toHaveProperty('lateFee');
+    expect((written.paidDate as StoreTimestamp).toMillis()).toBe(PAID_AT.getTime());
+    expect(written).not.toHaveProperty('screenshotUrl');
+    expect(written).not.toHaveProperty('screenshotVerified');
+    expect((await transactions(b)).map((t) => [t.type, t.amount])).toEqual(txs);
+  });
+
+  it('writes pending transactions with their descriptions and the loan figures', async () => {
+    await record(b, flatDoc([{ installmentNumber: 3, amount: 2500 }]), 3, 3000, {
+      note: '  cash at shop  ',
+      screenshotUrl: 'https://files/proof.jpg',
+    });
+    const [fee, emi] = await transactions(b);
+    expect(emi).toMatchObject({
+      orderId: 'L1',
+      storeId: 'S1',
+      financerId: 'F1',
+      customerName: 'Asha',
+      financer: 'Sahyadri Finance',
+      installmentNumber: 3,
+      tenure: 3,
+      type: TransactionType.emi,
+      recordedBy: 'uid-1',
+      recordedByRole: 'recoveryAgent',
+      approvalStatus: 'pending',
+      description: 'cash at shop',
+      screenshotUrl: 'https://files/proof.jpg',
+      productName: '',
+    });
+    expect(fee.description).toBe('Late fee on EMI #3');
+    const [entry] = (await loanData(b)).installments as Record<string, unknown>[];
+    expect(entry).toMatchObject({
+      screenshotUrl: 'https://files/proof.jpg',
+      screenshotVerified: 'pending',
+    });
+  });
+
+  it.each<[string, number, string]>([
+    ['a note of blanks', 3, 'EMI #3 collected by recovery agent'],
+    [
+      'a fractional number in the record matching a whole one stored',
+      3.0,
+      'EMI #3 collected by recovery agent',
+    ],
+  ])('describes %s', async (_, n, description) => {
+    await record(b, flatDoc([{ installmentNumber: n, amount: 100 }]), 3, 100, { note: '   ' });
+    const [emi] = await transactions(b);
+    expect(emi.description).toBe(description);
+    expect(((await loanData(b)).installments as Record<string, unknown>[])[0].status).toBe('Paid');
+  });
+
+  it('recounts from the rebuilt list: exact "Paid" only, paidAmount else amount', async () => {
+    await record(
+      b,
+      flatDoc([
+        { installmentNumber: 1, amount: 1000, status: 'Paid', paidAmount: 900 },
+        { installmentNumber: 2, amount: 1000, status: 'Paid' },
+        { installmentNumber: 3, amount: 1000, status: 'paid', paidAmount: 1000 },
+        { installmentNumber: 4, amount: 1000 },
+      ]),
+      4,
+      1000,
+    );
+    expect(await loanData(b)).toMatchObject({
+      paidInstallments: 3,
+      pendingInstallments: 1,
+      totalPaidAmount: 2900,
+    });
+  });
+
+  it('updates only the nested list and counters when the EMI details hold one', async () => {
+    const doc = {
+      ...nestedDoc([{ installmentNumber: 1, amount: 500 }]),
+      installments: [{ installmentNumber: 1, amount: 9 }],
+    };
+    await b.store.set({ collection: 'Orders', id: 'L1' }, doc);
+    const loan = PersonalLoan.fromMap(nestedDoc([{ installmentNumber: 1, amount: 500 }]), 'L1');
+    await CollectionService.recordCollection({
+      recordedBy: 'u',
+      amount: 500,
+      installment: loan.installments[0],
+      loan,
+      note: '',
+      ids: ids(),
+    });
+    const data = await loanData(b);
+    expect(data.installments).toEqual([{ installmentNumber: 1, amount: 9 }]);
+    expect(data).not.toHaveProperty('paidInstallments');
+    expect(data.paymentDetails).toMatchObject({
+      paidAmount: 500,
+      emiDetails: {
+        paidInstallments: 1,
+        pendingInstallments: 0,
+        totalPaidAmount: 500,
+        provider: 'Sahyadri',
+      },
+    });
+    expect(data.updatedAt).toBeInstanceOf(StoreTimestamp);
+  });
+
+  it('writes the list back unchanged when no entry matches, and still records', async () => {
+    const doc = flatDoc([{ installmentNumber: 1, amount: 100 }]);
+    await b.store.set({ collection: 'Orders', id: 'L1' }, doc);
+    const other = PersonalLoan.fromMap(flatDoc([{ installmentNumber: 7, amount: 100 }]), 'L1');
+    await CollectionService.recordCollection({
+      recordedBy: 'u',
+      amount: 100,
+      installment: other.installments[0],
+      loan: other,
+      note: '',
+      ids: ids(),
+    });
+    expect((await loanData(b)).installments).toEqual([{ installmentNumber: 1, amount: 100 }]);
+    expect(await transactions(b)).toHaveLength(1);
+  });
+
+  it('records an instalment already paid again, with new transactions', async () => {
+    const doc = flatDoc([{ installmentNumber: 1, amount: 100, status: 'Paid', paidAmount: 100 }]);
+    await record(b, doc, 1, 100);
+    await record(b, doc, 1, 100);
+    expect(await transactions(b)).toHaveLength(2);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    [
+      'an instalment list that is not a list',
+      flatDoc([]) && { ...flatDoc([]), installments: 'none' },
+    ],
+    ['an entry that is not a map', flatDoc(['x'])],
+    ['a text instalment number', flatDoc([{ installmentNumber: '1', amount: 5 }])],
+    [
+      'a paid entry whose amount is text',
+      flatDoc([
+        { installmentNumber: 2, status: 'Paid', amount: '5' },
+        { installmentNumber: 1, amount: 5 },
+      ]),
+    ],
+  ])('fails before writing anything for %s', async (_, doc) => {
+    await b.store.set({ collection: 'Orders', id: 'L1' }, doc);
+    const loan = PersonalLoan.fromMap(flatDoc([{ installmentNumber: 1, amount: 5 }]), 'L1');
+    const before = await loanData(b);
+    await expect(
+      CollectionService.recordCollection({
+        recordedBy: 'u',
+        amount: 5,
+        installment: loan.installments[0],
+        loan,
+        note: '',
+        ids: ids(),
+      }),
+    ).rejects.toThrow(TypeError);
+    expect(await loanData(b)).toEqual(before);
+    expect(await transactions(b)).toEqual([]);
+  });
+
+  it.each<[string, 'transaction']>([['the transaction', 'transaction']])(
+    'writes nothing when %s fails',
+    async (_, op) => {
+      const doc = flatDoc([{ installmentNumber: 1, amount: 100 }]);
+      await b.store.set({ collection: 'Orders', id: 'L1' }, doc);
+      b.store.failNext(op, new StoreError('unavailable', 'offline'));
+      const loan = PersonalLoan.fromMap(doc, 'L1');
+      await expect(
+        CollectionService.recordCollection({
+          recordedBy: 'u',
+          amount: 150,
+          installment: loan.installments[0],
+          loan,
+          note: '',
+          ids: ids(),
+        }),
+      ).rejects.toMatchObject({ code: 'unavailable' });
+      expect(await loanData(b)).toEqual(doc);
+      expect(await transactions(b)).toEqual([]);
+    },
+  );
+});
+
+describe.each(backendHarnesses('collections'))(
+  'recordCollection on %s: atomic and retry-safe',
+  (_, harness) => {
+    if (!harness) {
+      announceSkippedEmulators();
+      it.skip('needs the emulators', () => undefined);
+      return;
+    }
+    let b: Backend;
+    beforeEach(async () => {
+      await harness.reset();
+      b = await harness.make();
+      setBackend(b);
+    });
+
+    it('writes nothing twice when retried with the same ids after a commit', async () => {
+      const c = await record(b, flatDoc([{ installmentNumber: 1, amount: 100 }]), 1, 150);
+      const after = await loanData(b);
+      await CollectionService.recordCollection({ ...c, now: () => new Date(2030, 0, 1) });
+      expect(await transactions(b)).toHaveLength(2);
+      expect((await loanData(b)).installments).toEqual(after.installments);
+    });
+
+    it('fails with a clear error and writes no transaction for a deleted loan', async () => {
+      const doc = flatDoc([{ installmentNumber: 1, amount: 100 }]);
+      const loan = PersonalLoan.fromMap(doc, 'L1');
+      const error = await CollectionService.recordCollection({
+        recordedBy: 'u',
+        amount: 100,
+        installment: loan.installments[0],
+        loan,
+        note: '',
+        ids: ids(),
+      }).catch((e) => e);
+      expect(error).toBeInstanceOf(StoreError);
+      expect(error.message).toBe('This loan no longer exists; nothing was recorded.');
+      expect(await transactions(b)).toEqual([]);
+      expect((await b.store.getDoc({ collection: 'Orders', id: 'L1' })).exists).toBe(false);
+    });
+
+    it('keeps both of two concurrent collections on one loan', async () => {
+      const doc = flatDoc([
+        { installmentNumber: 1, amount: 100 },
+        { installmentNumber: 2, amount: 100 },
+      ]);
+      await b.store.set({ collection: 'Orders', id: 'L1' }, doc);
+      const loan = PersonalLoan.fromMap(doc, 'L1');
+      // A second client, as a second phone would be.
+      const other = await harness.make();
+      const run = (backend: Backend, k: number) => {
+        setBackend(backend);
+        return CollectionService.recordCollection({
+          recordedBy: 'u',
+          amount: 100,
+          installment: loan.installments[k],
+          loan,
+          note: '',
+          ids: ids(),
+        });
+      };
+      await Promise.all([run(b, 0), run(other, 1)]);
+      setBackend(b);
+      const data = await loanData(b);
+      expect((data.installments as Record<string, unknown>[]).map((e) => e.status)).toEqual([
+        'Paid',
+        'Paid',
+      ]);
+      expect(data).toMatchObject({
+        paidInstallments: 2,
+        pendingInstallments: 0,
+        totalPaidAmount: 200,
+      });
+      expect(await transactions(b)).toHaveLength(2);
+    });
+  },
+);
