@@ -7,16 +7,10 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { BRAND } from './brand';
 import { INTER_FAMILIES, type InterWeight } from './fonts';
 
-export const BRAND = {
-  blue: '#3B82F6',
-  blueDark: '#1D4ED8',
-  paid: '#22C55E',
-  overdue: '#EF4444',
-  pending: '#F59E0B',
-  gradient: ['#3B82F6', '#1D4ED8'] as const,
-} as const;
+export { BRAND } from './brand';
 
 /** Colours of the app's own components that Paper has no role for. */
 export interface AppColors {
