@@ -71,7 +71,7 @@ export function AppNavigator() {
         <Stack.Screen
           name="LoanDetail"
           component={LoanDetailScreen}
-          options={{ title: 'Loan details' }}
+          options={{ title: 'Loan / EMIs' }}
         />
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,24 +1,807 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetScrollView,
+  BottomSheetTextInput,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Image } from 'expo-image';
+import * as Linking from 'expo-linking';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Financer } from '../models/financer';
+import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
+import type { RecoveryAgent } from '../models/recovery_agent';
+import { useAgent } from '../navigation/agent_context';
 import type { RootStackParams } from '../navigation/app_navigator';
+import { AuthService } from '../services/auth_service';
+import { CollectionService } from '../services/collection_service';
+import { FinancerService } from '../services/financer_service';
+import { LoanService } from '../services/loan_service';
+import { proofPath, UploadService } from '../services/upload_service';
+import { BRAND } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
+import { Fmt } from '../utils/format';
+import { newCollectionIds } from '../utils/ids';
+import { pickProofPhoto, type PickedPhoto } from '../utils/photo_picker';
+import { readBytes } from '../utils/read_bytes';
+import { outstanding } from '../utils/recovery';
+import { Snack } from '../utils/snack';
+import { useLive } from '../utils/use_live';
+import { useMounted } from '../utils/use_mounted';
+import { CustomerAvatar } from '../widgets/customer_avatar';
+import { withOpacity } from '../widgets/empty_state';
+import { BrandGradient } from '../widgets/gradient';
+import { PrimaryButton } from '../widgets/primary_button';
+import {
+  bounceTotal,
+  byInstallmentNumber,
+  feesOf,
+  paidFigure,
+  parseAmount,
+  phoneLink,
+  qrCardView,
+  tileState,
+} from './loan_detail_rules';
 
 type Props = NativeStackScreenProps<RootStackParams, 'LoanDetail'>;
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-/** One loan with its instalments. */
+/** One loan, live, with its instalments; the agent's workbench for it. */
 export function LoanDetailScreen({ route }: Props) {
+  const { loanId, address, photoUrl } = route.params;
+  const agent = useAgent();
   const { app } = useAppTheme();
+  const live = useLive(() => LoanService.watch(loanId), loanId);
+  const sheet = useRef<BottomSheetModal>(null);
+  // Each opening is a new form: new ids, new fields. The sheet gets the records as they stood.
+  const [collecting, setCollecting] = useState<{
+    loan: PersonalLoan;
+    installment: LoanInstallment;
+    key: number;
+  } | null>(null);
+
+  const openRecordSheet = useCallback((loan: PersonalLoan, installment: LoanInstallment) => {
+    setCollecting({ loan, installment, key: Date.now() });
+    requestAnimationFrame(() => sheet.current?.present());
+  }, []);
+
+  let body;
+  if (live.status === 'waiting') {
+    body = (
+      <ActivityIndicator style={styles.center} color={app.accent} testID="loan-detail-loading" />
+    );
+  } else if (live.status === 'error' || live.value === null) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.notFound, { color: app.body }]} testID="loan-not-found">
+          Loan not found
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <_Body
+        loan={live.value}
+        agent={agent}
+        address={address}
+        photoUrl={photoUrl}
+        onCollect={openRecordSheet}
+      />
+    );
+  }
+
   return (
     <View style={[styles.screen, { backgroundColor: app.background }]} testID="loan-detail-screen">
-      <Text style={[styles.id, { color: app.body }]} testID="loan-detail-id">
-        {route.params.loanId}
-      </Text>
+      {body}
+      <_SheetModal sheetRef={sheet} onDismiss={() => setCollecting(null)}>
+        {collecting ? (
+          <_RecordCollectionSheet
+            key={collecting.key}
+            loan={collecting.loan}
+            installment={collecting.installment}
+            agent={agent}
+            onDone={() => sheet.current?.dismiss()}
+          />
+        ) : null}
+      </_SheetModal>
     </View>
   );
 }
 
+const _SheetModal = function SheetModal({
+  sheetRef,
+  onDismiss,
+  children,
+}: {
+  sheetRef: React.RefObject<BottomSheetModal | null>;
+  onDismiss: () => void;
+  children: React.ReactNode;
+}) {
+  const { app } = useAppTheme();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const backdrop = useCallback(
+    (p: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop {...p} appearsOnIndex={0} disappearsOnIndex={-1} />
+    ),
+    [],
+  );
+  return (
+    <BottomSheetModal
+      ref={sheetRef}
+      onDismiss={onDismiss}
+      backdropComponent={backdrop}
+      maxDynamicContentSize={height * 0.9}
+      bottomInset={insets.bottom}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      handleComponent={null}
+      backgroundStyle={{
+        backgroundColor: app.sheet,
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+      }}
+    >
+      {children}
+    </BottomSheetModal>
+  );
+};
+
+interface BodyProps {
+  loan: PersonalLoan;
+  agent: RecoveryAgent;
+  address?: string;
+  photoUrl?: string;
+  onCollect: (loan: PersonalLoan, installment: LoanInstallment) => void;
+}
+
+const _Body = function Body({ loan, agent, address, photoUrl, onCollect }: BodyProps) {
+  const { app, colors } = useAppTheme();
+  const mounted = useMounted();
+  const bounce = bounceTotal(loan);
+
+  const _call = async (scheme: 'tel' | 'sms') => {
+    const link = phoneLink(scheme, loan.customerPhone);
+    if (!link) {
+      Snack.error('No phone number');
+      return;
+    }
+    let opened = false;
+    try {
+      await Linking.openURL(link);
+      opened = true;
+    } catch {
+      opened = false;
+    }
+    if (!opened && mounted.current) Snack.error(`Could not open ${scheme} app`);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.body} testID="loan-detail-body">
+      <View style={[styles.card, { backgroundColor: colors.surface, borderColor: app.cardBorder }]}>
+        <View style={styles.row}>
+          <View style={styles.flex}>
+            <Text style={[styles.name, { color: app.display }]} testID="detail-name">
+              {loan.customerName === '' ? 'Customer' : loan.customerName}
+            </Text>
+            <View style={styles.iconLine}>
+              <MaterialCommunityIcons
+                name="phone-outline"
+                size={16}
+                color={colors.onSurfaceVariant}
+              />
+              <Text style={[styles.lineText, { color: app.body }]} testID="detail-phone">
+                {loan.customerPhone}
+              </Text>
+            </View>
+            {address ? (
+              <View style={styles.iconLine}>
+                <MaterialCommunityIcons
+                  name="map-marker-outline"
+                  size={16}
+                  color={colors.onSurfaceVariant}
+                />
+                <Text style={[styles.lineText, { color: app.body }]} testID="detail-address">
+                  {address}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          <CustomerAvatar photoUrl={photoUrl} name={loan.customerName} />
+        </View>
+        <View style={styles.actions}>
+          <_OutlinedButton
+            icon="phone-outline"
+            label="Call"
+            testID="detail-call"
+            onPress={() => void _call('tel')}
+          />
+          <View style={styles.actionGap} />
+          <_OutlinedButton
+            icon="message-outline"
+            label="SMS"
+            testID="detail-sms"
+            onPress={() => void _call('sms')}
+          />
+        </View>
+      </View>
+
+      <BrandGradient style={styles.strip}>
+        <_sum label="Outstanding" value={Fmt.inr(outstanding(loan))} testID="sum-outstanding" />
+        <_sum label="Monthly" value={Fmt.inr(loan.monthlyInstallment)} testID="sum-monthly" />
+        <_sum label="Paid" value={paidFigure(loan)} testID="sum-paid" />
+        {bounce > 0 ? <_sum label="Bounce" value={Fmt.inr(bounce)} testID="sum-bounce" /> : null}
+      </BrandGradient>
+
+      <Text style={[styles.heading, { color: app.display }]} accessibilityRole="header">
+        Installments
+      </Text>
+      {byInstallmentNumber(loan).map((installment, index) => (
+        <_InstallmentTile
+          key={`${installment.installmentNumber}-${index}`}
+          loan={loan}
+          installment={installment}
+          agent={agent}
+          onCollect={onCollect}
+        />
+      ))}
+    </ScrollView>
+  );
+};
+
+const _sum = function Sum({
+  label,
+  value,
+  testID,
+}: {
+  label: string;
+  value: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.sum} testID={testID}>
+      <Text style={styles.sumLabel}>{label}</Text>
+      <Text style={styles.sumValue} testID={`${testID}-value`}>
+        {value}
+      </Text>
+    </View>
+  );
+};
+
+const _OutlinedButton = function OutlinedButton({
+  icon,
+  label,
+  onPress,
+  testID,
+  small = false,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  small?: boolean;
+}) {
+  const { app } = useAppTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        small ? styles.smallButton : styles.outlined,
+        { borderColor: app.buttonBorder },
+        pressed && { opacity: 0.7 },
+      ]}
+    >
+      <MaterialCommunityIcons name={icon} size={small ? 16 : 18} color={BRAND.blue} />
+      <Text style={[small ? styles.smallText : styles.outlinedText]}>{label}</Text>
+    </Pressable>
+  );
+};
+
+interface TileProps {
+  loan: PersonalLoan;
+  installment: LoanInstallment;
+  agent: RecoveryAgent;
+  onCollect: (loan: PersonalLoan, installment: LoanInstallment) => void;
+}
+
+const _InstallmentTile = function InstallmentTile({ loan, installment, onCollect }: TileProps) {
+  const { app, colors } = useAppTheme();
+  const s = tileState(installment);
+  const n = Math.trunc(installment.installmentNumber);
+  const _openRecordSheet = () => onCollect(loan, installment);
+  return (
+    <View
+      testID={`tile-${n}`}
+      style={[
+        styles.tile,
+        {
+          backgroundColor: app.card,
+          borderColor: s.overdue ? withOpacity(BRAND.overdue, 0.5) : colors.outline,
+        },
+      ]}
+    >
+      <View style={[styles.badge, { backgroundColor: withOpacity(s.color, 0.12) }]}>
+        <Text style={[styles.badgeText, { color: s.color }]}>{n}</Text>
+      </View>
+      <View style={styles.flex}>
+        <Text style={[styles.amount, { color: app.display }]}>{Fmt.inr(installment.amount)}</Text>
+        <Text
+          style={[
+            styles.dateLine,
+            s.overdue ? styles.dateOverdue : { color: colors.onSurfaceVariant },
+          ]}
+          testID={`tile-${n}-date`}
+        >
+          {s.dateLine}
+        </Text>
+        {s.bounce > 0 ? (
+          <Text
+            style={styles.fee}
+            testID={`tile-${n}-bounce`}
+          >{`+ ${Fmt.inr(s.bounce)} bounce charge (financer)`}</Text>
+        ) : null}
+        {s.late > 0 ? (
+          <Text
+            style={styles.fee}
+            testID={`tile-${n}-late`}
+          >{`+ ${Fmt.inr(s.late)} late fee`}</Text>
+        ) : null}
+        {s.extras > 0 && !s.paid ? (
+          <Text style={[styles.totalDue, { color: app.body }]} testID={`tile-${n}-total`}>
+            {`Total due ${Fmt.inr(installment.amount + s.extras)}`}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.tileSide}>
+        <View style={[styles.chip, { backgroundColor: withOpacity(s.color, 0.12) }]}>
+          <Text style={[styles.chipText, { color: s.color }]} testID={`tile-${n}-state`}>
+            {s.label}
+          </Text>
+        </View>
+        {!s.paid ? (
+          <Pressable
+            testID={`tile-${n}-collect`}
+            accessibilityRole="button"
+            accessibilityLabel={`Collect EMI ${n}`}
+            onPress={_openRecordSheet}
+            style={styles.collect}
+          >
+            <Text style={styles.collectText}>Collect</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+};
+
+interface SheetProps {
+  loan: PersonalLoan;
+  installment: LoanInstallment;
+  agent: RecoveryAgent;
+  onDone: () => void;
+}
+
+/** The form in which the agent records an EMI collected from the customer. */
+export const _RecordCollectionSheet = function RecordCollectionSheet({
+  loan,
+  installment,
+  agent,
+  onDone,
+}: SheetProps) {
+  const { app, colors } = useAppTheme();
+  const mounted = useMounted();
+  const [fees] = useState(() => feesOf(installment));
+  const [ids] = useState(newCollectionIds);
+  const [amount, setAmount] = useState(fees.proposed);
+  const [note, setNote] = useState('');
+  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const [financer, setFinancer] = useState<{ loading: boolean; value: Financer | null }>({
+    loading: true,
+    value: null,
+  });
+  const n = Math.trunc(installment.installmentNumber);
+
+  useEffect(() => {
+    FinancerService.get(loan.financerId).then(
+      (value) => mounted.current && setFinancer({ loading: false, value }),
+      () => mounted.current && setFinancer({ loading: false, value: null }),
+    );
+  }, [loan.financerId, mounted]);
+
+  const _pickShot = async () => {
+    try {
+      const picked = await pickProofPhoto();
+      if (picked && mounted.current) setPhoto(picked);
+    } catch (e) {
+      if (mounted.current) Snack.error(`Failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
+  const _save = async () => {
+    if (busyRef.current) return;
+    const value = parseAmount(amount);
+    if (!(value > 0)) {
+      Snack.error('Enter a valid amount');
+      return;
+    }
+    const recordingId = AuthService.currentUser()?.uid ?? agent.agentId;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      let screenshotUrl: string | undefined;
+      if (photo) {
+        const bytes = await readBytes(photo.uri);
+        screenshotUrl = await UploadService.uploadBytes(
+          bytes,
+          proofPath(loan.loanId, installment.installmentNumber, recordingId),
+        );
+      }
+      // Closing the sheet while the photo was uploading cancels the recording.
+      if (!mounted.current) return;
+      await CollectionService.recordCollection({
+        recordedBy: recordingId,
+        amount: value,
+        installment,
+        loan,
+        note,
+        screenshotUrl,
+        ids,
+      });
+      if (!mounted.current) return;
+      onDone();
+      Snack.success('Collection recorded (pending verification)');
+    } catch (e) {
+      if (!mounted.current) return;
+      Snack.error(`Failed: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <BottomSheetScrollView
+      contentContainerStyle={styles.sheet}
+      testID="collect-sheet"
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={[styles.grab, { backgroundColor: colors.outlineVariant }]} />
+      <Text
+        style={[styles.sheetTitle, { color: app.display }]}
+        testID="collect-title"
+      >{`Collect EMI #${n}`}</Text>
+      <Text style={[styles.sheetSub, { color: colors.onSurface }]}>
+        {`${loan.customerName} · due ${Fmt.shortDate(installment.dueDate)}`}
+      </Text>
+      {fees.fee > 0 ? (
+        <View style={styles.notice} testID="collect-fees">
+          <MaterialCommunityIcons name="alert-outline" size={18} color={BRAND.overdue} />
+          <View style={styles.noticeLines}>
+            <Text
+              style={[styles.noticeText, inter(600)]}
+            >{`EMI ${Fmt.inr(installment.amount)}`}</Text>
+            {fees.bounce > 0 ? (
+              <Text style={[styles.noticeText, inter(700)]}>
+                {`+ Bounce charge ${Fmt.inr(fees.bounce)} (added by financer)`}
+              </Text>
+            ) : null}
+            {fees.lateFee > 0 ? (
+              <Text
+                style={[styles.noticeText, inter(700)]}
+              >{`+ Late fee ${Fmt.inr(fees.lateFee)}`}</Text>
+            ) : null}
+            <Text
+              style={[styles.noticeText, inter(900), styles.noticeTotal]}
+            >{`= Total ${Fmt.inr(fees.total)}`}</Text>
+          </View>
+        </View>
+      ) : null}
+
+      <Text style={[styles.fieldLabel, { color: colors.onSurface }]}>Amount collected</Text>
+      <View
+        style={[styles.field, { backgroundColor: app.fieldFill, borderColor: app.fieldBorder }]}
+      >
+        <Text style={[styles.prefix, { color: app.body }]}>₹ </Text>
+        <BottomSheetTextInput
+          testID="collect-amount"
+          accessibilityLabel="Amount collected"
+          value={amount}
+          onChangeText={setAmount}
+          keyboardType="decimal-pad"
+          style={[styles.input, { color: colors.onSurface }]}
+        />
+      </View>
+
+      <View style={styles.gap14} />
+      <_FinancerQrCard
+        financer={financer.value}
+        loading={financer.loading}
+        fallbackName={loan.financerName}
+      />
+
+      <Text style={[styles.fieldLabel, { color: colors.onSurface }]}>Note (optional)</Text>
+      <View
+        style={[styles.field, { backgroundColor: app.fieldFill, borderColor: app.fieldBorder }]}
+      >
+        <BottomSheetTextInput
+          testID="collect-note"
+          accessibilityLabel="Note (optional)"
+          value={note}
+          onChangeText={setNote}
+          multiline
+          numberOfLines={2}
+          style={[styles.input, styles.note, { color: colors.onSurface }]}
+        />
+      </View>
+
+      <View style={styles.gap12} />
+      <_OutlinedButton
+        icon={photo ? 'check-circle-outline' : 'paperclip'}
+        label={photo ? 'Proof attached' : 'Attach payment proof (optional)'}
+        testID="collect-proof"
+        onPress={() => void _pickShot()}
+      />
+      <View style={styles.gap18} />
+      <PrimaryButton
+        testID="collect-save"
+        label="Record Collection"
+        icon="check"
+        busy={busy}
+        onPress={() => void _save()}
+      />
+    </BottomSheetScrollView>
+  );
+};
+
+/** Who to pay and how: the financer's UPI QR code and UPI id, for the customer to scan. */
+export const _FinancerQrCard = function FinancerQrCard({
+  financer,
+  loading,
+  fallbackName,
+}: {
+  financer: Financer | null;
+  loading: boolean;
+  fallbackName: string;
+}) {
+  const { app, colors } = useAppTheme();
+  const mounted = useMounted();
+  const view = qrCardView(financer, fallbackName);
+  const [picture, setPicture] = useState<'loading' | 'ready' | 'broken'>('loading');
+
+  const copy = async () => {
+    await Clipboard.setStringAsync(view.upi);
+    if (mounted.current) Snack.success('UPI ID copied');
+  };
+
+  return (
+    <View
+      style={[styles.qrCard, { backgroundColor: colors.surface, borderColor: app.cardBorder }]}
+      testID="qr-card"
+    >
+      <View style={styles.iconLine}>
+        <MaterialCommunityIcons name="qrcode" size={16} color={colors.primary} />
+        <Text
+          style={[styles.qrTitle, { color: colors.primary }]}
+          numberOfLines={1}
+          testID="qr-title"
+        >
+          {`PAY TO ${view.name.toUpperCase()}`}
+        </Text>
+      </View>
+      {loading ? (
+        <View style={styles.qrLoading}>
+          <ActivityIndicator size="small" color={app.accent} testID="qr-loading" />
+        </View>
+      ) : view.qr !== '' ? (
+        <View style={[styles.qrTile, { borderColor: app.cardBorder }]}>
+          <Image
+            source={{ uri: view.qr }}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+            style={styles.qrImage}
+            onLoad={() => setPicture('ready')}
+            onError={() => setPicture('broken')}
+            accessibilityLabel="UPI payment QR code"
+            testID="qr-image"
+          />
+          {picture !== 'ready' ? (
+            <View style={styles.qrOverlay}>
+              {picture === 'loading' ? (
+                <ActivityIndicator color={app.accent} />
+              ) : (
+                <MaterialCommunityIcons
+                  name="image-broken-variant"
+                  size={40}
+                  color={colors.onSurfaceVariant}
+                  testID="qr-broken"
+                />
+              )}
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        <Text style={[styles.muted, { color: colors.onSurfaceVariant }]} testID="qr-missing">
+          No payment QR on file for this financer.
+        </Text>
+      )}
+      {!loading && view.qr !== '' ? (
+        <Text style={[styles.muted, styles.centerText, { color: colors.onSurfaceVariant }]}>
+          Scan with any UPI app
+        </Text>
+      ) : null}
+      {!loading && view.upi !== '' ? (
+        <Pressable
+          testID="qr-upi"
+          accessibilityRole="button"
+          accessibilityLabel={`Copy UPI ID ${view.upi}`}
+          onPress={() => void copy()}
+          style={[styles.upiRow, { backgroundColor: app.fieldFill }]}
+        >
+          <MaterialCommunityIcons name="wallet-outline" size={18} color={colors.primary} />
+          <Text style={[styles.upiText, { color: app.display }]} testID="qr-upi-text">
+            {view.upi}
+          </Text>
+          <MaterialCommunityIcons name="content-copy" size={18} color={colors.onSurfaceVariant} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+};
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 16 },
-  id: { ...inter(600), fontSize: 16 },
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFound: { ...inter(600), fontSize: 15 },
+  body: { padding: 16, paddingBottom: 32 },
+  card: { borderWidth: 1, borderRadius: 20, padding: 16 },
+  row: { flexDirection: 'row' },
+  flex: { flex: 1 },
+  name: { ...inter(700), fontSize: 20, marginBottom: 6 },
+  iconLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  lineText: { ...inter(400), fontSize: 13, marginLeft: 6, flexShrink: 1 },
+  actions: { flexDirection: 'row', marginTop: 14 },
+  actionGap: { width: 10 },
+  outlined: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 22,
+    paddingVertical: 13,
+    minHeight: 48,
+  },
+  outlinedText: { ...inter(600), fontSize: 15, color: BRAND.blue, marginLeft: 8 },
+  smallButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    minHeight: 48,
+    marginTop: 6,
+  },
+  smallText: { ...inter(600), fontSize: 13, color: BRAND.blue, marginLeft: 4 },
+  strip: {
+    flexDirection: 'row',
+    borderRadius: 20,
+    paddingVertical: 16,
+    paddingHorizontal: 8,
+    marginTop: 14,
+  },
+  sum: { flex: 1, alignItems: 'center' },
+  sumLabel: { ...inter(500), color: 'rgba(255,255,255,0.85)', fontSize: 11 },
+  sumValue: { ...inter(800), color: '#FFFFFF', fontSize: 15, marginTop: 4 },
+  heading: { ...inter(700), fontSize: 16, marginTop: 20, marginBottom: 10 },
+  tile: { flexDirection: 'row', borderWidth: 1, borderRadius: 16, padding: 12, marginBottom: 10 },
+  badge: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  badgeText: { ...inter(800), fontSize: 15 },
+  amount: { ...inter(700), fontSize: 16 },
+  dateLine: { ...inter(400), fontSize: 12.5, marginTop: 2 },
+  dateOverdue: { ...inter(600), color: BRAND.overdue },
+  fee: { ...inter(500), fontSize: 12, color: BRAND.overdue, marginTop: 2 },
+  totalDue: { ...inter(700), fontSize: 12.5, marginTop: 4 },
+  tileSide: { alignItems: 'flex-end', marginLeft: 8 },
+  chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { ...inter(600), fontSize: 12 },
+  collect: {
+    backgroundColor: BRAND.blue,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    minHeight: 48,
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  collectText: { ...inter(700), color: '#FFFFFF', fontSize: 13 },
+  sheet: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 18 },
+  grab: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 16 },
+  sheetTitle: { ...inter(800), fontSize: 17 },
+  sheetSub: { ...inter(400), fontSize: 12.5, opacity: 0.6, marginTop: 4 },
+  notice: {
+    flexDirection: 'row',
+    marginTop: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withOpacity(BRAND.overdue, 0.3),
+    backgroundColor: withOpacity(BRAND.overdue, 0.1),
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  noticeLines: { marginLeft: 8, flex: 1 },
+  noticeText: { fontSize: 12, color: BRAND.overdue },
+  noticeTotal: { fontSize: 12.5, marginTop: 2 },
+  fieldLabel: { ...inter(600), fontSize: 13, opacity: 0.75, marginTop: 16, marginBottom: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+  },
+  prefix: { ...inter(600), fontSize: 15 },
+  input: { ...inter(400), flex: 1, fontSize: 15, paddingVertical: 14, minHeight: 48 },
+  note: { minHeight: 64, textAlignVertical: 'top' },
+  gap12: { height: 12 },
+  gap14: { height: 14 },
+  gap18: { height: 18 },
+  qrCard: { borderWidth: 1, borderRadius: 20, padding: 14 },
+  qrTitle: { ...inter(800), fontSize: 12, marginLeft: 6, flexShrink: 1 },
+  qrLoading: { height: 64, alignItems: 'center', justifyContent: 'center' },
+  qrTile: {
+    alignSelf: 'center',
+    marginTop: 12,
+    padding: 10,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderRadius: 16,
+  },
+  qrImage: { width: 200, height: 200, borderRadius: 8 },
+  qrOverlay: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    width: 200,
+    height: 200,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  muted: { ...inter(400), fontSize: 12.5, marginTop: 10 },
+  centerText: { textAlign: 'center' },
+  upiRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 12,
+    minHeight: 48,
+  },
+  upiText: { ...inter(700), fontSize: 14, flex: 1, marginHorizontal: 8 },
 });

@@ -1,0 +1,7 @@
+import { randomUUID } from 'expo-crypto';
+import type { CollectionIds } from '../services/collection_service';
+
+/** Version-4 UUIDs for the transactions of one recording form. */
+export function newCollectionIds(): CollectionIds {
+  return { emiTransactionId: randomUUID(), lateFeeTransactionId: randomUUID() };
+}
