@@ -24,3 +24,10 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) return;
   consoleError(...args);
 });
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('../utils/photo_picker', () => ({ pickProofPhoto: jest.fn(async () => null) }));
+jest.mock('../utils/read_bytes', () => ({
+  readBytes: jest.fn(async () => new Uint8Array([0xff, 0xd8, 0xff])),
+}));
