@@ -13,10 +13,12 @@ import * as Linking from 'expo-linking';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
+  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -58,6 +60,10 @@ import {
 } from './loan_detail_rules';
 
 type Props = NativeStackScreenProps<RootStackParams, 'LoanDetail'>;
+
+// The sheet's own text input keeps the focused field above the keyboard on phones; on the web
+// it calls a focus API that react-native-web lacks, and there is no on-screen keyboard to avoid.
+const SheetTextInput = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** One loan, live, with its instalments; the agent's workbench for it. */
@@ -522,7 +528,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
         style={[styles.field, { backgroundColor: app.fieldFill, borderColor: app.fieldBorder }]}
       >
         <Text style={[styles.prefix, { color: app.body }]}>₹ </Text>
-        <BottomSheetTextInput
+        <SheetTextInput
           testID="collect-amount"
           accessibilityLabel="Amount collected"
           value={amount}
@@ -543,7 +549,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
       <View
         style={[styles.field, { backgroundColor: app.fieldFill, borderColor: app.fieldBorder }]}
       >
-        <BottomSheetTextInput
+        <SheetTextInput
           testID="collect-note"
           accessibilityLabel="Note (optional)"
           value={note}
