@@ -50,8 +50,8 @@ describe(`recovery list on the ${target.name} backend`, () => {
     expect(await page.locator(byId('summary-total')).innerText()).toBe('₹1,11,988');
     await shot(page, `${target.name}-recovery-list`);
     await page.click(byId('loan-card-L-1002'));
-    await page.waitForSelector(byId('loan-detail-screen'));
-    expect(await page.locator(byId('loan-detail-id')).innerText()).toBe('L-1002');
+    await page.waitForSelector(byId('loan-detail-body'));
+    expect(await page.locator(byId('detail-name')).innerText()).toBe('Ravi Kumar Singh');
     expect(new URL(page.url()).pathname).toBe('/loan/L-1002');
     await shot(page, `${target.name}-loan-detail`);
     await page.goBack();

@@ -13,7 +13,7 @@ import { AppTheme } from '../theme/app_theme';
 import { freshBackend, renderApp } from '../test/render';
 import { pickProofPhoto } from '../utils/photo_picker';
 import { SnackHost } from '../utils/snack';
-import { _FinancerQrCard, _RecordCollectionSheet } from './loan_detail_screen';
+import { _FinancerQrCard, _ReceiptSheet, _RecordCollectionSheet } from './loan_detail_screen';
 
 const snackText = async () => (await screen.findByTestId('snack-message')).props.children;
 
@@ -314,5 +314,81 @@ describe('_FinancerQrCard', () => {
     expect(screen.getByTestId('qr-broken')).toBeTruthy();
     expect(screen.getByText('Scan with any UPI app')).toBeTruthy();
     expect(screen.getByTestId('qr-upi')).toBeTruthy();
+  });
+});
+
+describe('_ReceiptSheet', () => {
+  const agent = RecoveryAgent.fromMap({ name: 'Ravi' }, 'u');
+  const loanOf = (entry: Record<string, unknown>) =>
+    PersonalLoan.fromMap(
+      {
+        loanId: 'A1B2C3D4E5',
+        financerName: 'Sahyadri Finance',
+        customerName: 'Asha',
+        customerPhone: '098765-43210',
+        tenure: 12,
+        installments: [{ installmentNumber: 3, amount: 2000, lateFee: 100, ...entry }],
+      },
+      'A1B2C3D4E5',
+    );
+  const open = (entry: Record<string, unknown>) => {
+    const loan = loanOf(entry);
+    render(
+      <PaperProvider theme={AppTheme.light}>
+        <_ReceiptSheet
+          loan={loan}
+          installment={loan.installments[0]}
+          agent={agent}
+          onClose={jest.fn()}
+        />
+        <SnackHost />
+      </PaperProvider>,
+    );
+  };
+  const rowValue = (label: string) => screen.getByTestId(`receipt-value-${label}`).props.children;
+
+  it('shows a paid instalment with the paid rows and its verification', () => {
+    open({
+      status: 'Paid',
+      paidAmount: 2100,
+      paymentMethod: 'UPI',
+      screenshotVerified: ' pending ',
+    });
+    expect(screen.getByTestId('receipt-status').props.children).toBe('PAID');
+    expect(screen.getByTestId('receipt-financer').props.children).toBe('SAHYADRI FINANCE');
+    expect(rowValue('Receipt No')).toBe('EMI-C3D4E5-3');
+    expect(rowValue('Installment')).toBe('#3 of 12');
+    expect(rowValue('Total amount')).toBe('₹2,100');
+    expect(rowValue('Amount paid')).toBe('₹2,100');
+    expect(rowValue('Method')).toBe('UPI');
+    expect(rowValue('Verification')).toBe('pending');
+    expect(rowValue('Paid on')).toBe('—');
+    expect(screen.queryByTestId('receipt-due-note')).toBeNull();
+    expect(screen.queryByTestId('receipt-row-Bounce charge')).toBeNull();
+  });
+
+  it('shows an unpaid instalment as due, with the note box instead of the paid rows', () => {
+    open({ dueDate: new Date(2000, 0, 1) });
+    expect(screen.getByTestId('receipt-status').props.children).toBe('PAYMENT PENDING · OVERDUE');
+    expect(rowValue('Amount due')).toBe('₹2,100');
+    expect(screen.queryByTestId('receipt-row-Amount paid')).toBeNull();
+    expect(
+      screen.getByText('This EMI has not been paid yet. Outstanding ₹2,100 is still due.'),
+    ).toBeTruthy();
+  });
+
+  it('opens WhatsApp with the message for the customer, or says it could not', async () => {
+    freshBackend();
+    open({ status: 'Paid' });
+    (Linking.openURL as jest.Mock).mockClear();
+    fireEvent.press(screen.getByTestId('receipt-whatsapp'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalled());
+    const url = (Linking.openURL as jest.Mock).mock.calls[0][0] as string;
+    expect(url.startsWith('https://wa.me/919876543210?text=*EMI%20PAYMENT%20RECEIPT*%0A')).toBe(
+      true,
+    );
+    (Linking.openURL as jest.Mock).mockRejectedValueOnce(new Error('no app'));
+    fireEvent.press(screen.getByTestId('receipt-whatsapp'));
+    expect(await snackText()).toBe('Could not open WhatsApp');
   });
 });

@@ -58,6 +58,7 @@ import {
   qrCardView,
   tileState,
 } from './loan_detail_rules';
+import { receiptText, receiptValues, waPhone, whatsAppUrl } from './receipt_rules';
 
 type Props = NativeStackScreenProps<RootStackParams, 'LoanDetail'>;
 
@@ -84,6 +85,16 @@ export function LoanDetailScreen({ route }: Props) {
     setCollecting({ loan, installment, key: Date.now() });
     requestAnimationFrame(() => sheet.current?.present());
   }, []);
+  const receiptSheet = useRef<BottomSheetModal>(null);
+  const [receipt, setReceipt] = useState<{
+    loan: PersonalLoan;
+    installment: LoanInstallment;
+    key: number;
+  } | null>(null);
+  const openReceipt = useCallback((loan: PersonalLoan, installment: LoanInstallment) => {
+    setReceipt({ loan, installment, key: Date.now() });
+    requestAnimationFrame(() => receiptSheet.current?.present());
+  }, []);
 
   let body;
   if (live.status === 'waiting') {
@@ -106,6 +117,7 @@ export function LoanDetailScreen({ route }: Props) {
         address={address}
         photoUrl={photoUrl}
         onCollect={openRecordSheet}
+        onReceipt={openReceipt}
       />
     );
   }
@@ -124,18 +136,41 @@ export function LoanDetailScreen({ route }: Props) {
           />
         ) : null}
       </_SheetModal>
+      <_SheetModal
+        sheetRef={receiptSheet}
+        onDismiss={() => setReceipt(null)}
+        snapPoints={RECEIPT_SNAPS}
+        transparent
+      >
+        {receipt ? (
+          <_ReceiptSheet
+            key={receipt.key}
+            loan={receipt.loan}
+            installment={receipt.installment}
+            agent={agent}
+            onClose={() => receiptSheet.current?.dismiss()}
+          />
+        ) : null}
+      </_SheetModal>
     </View>
   );
 }
+
+// The receipt opens at 85 % and is dragged between 50 % and 95 %.
+const RECEIPT_SNAPS = ['50%', '85%', '95%'];
 
 const _SheetModal = function SheetModal({
   sheetRef,
   onDismiss,
   children,
+  snapPoints,
+  transparent = false,
 }: {
   sheetRef: React.RefObject<BottomSheetModal | null>;
   onDismiss: () => void;
   children: React.ReactNode;
+  snapPoints?: string[];
+  transparent?: boolean;
 }) {
   const { app } = useAppTheme();
   const { height } = useWindowDimensions();
@@ -152,6 +187,9 @@ const _SheetModal = function SheetModal({
       onDismiss={onDismiss}
       backdropComponent={backdrop}
       maxDynamicContentSize={height * 0.9}
+      enableDynamicSizing={!snapPoints}
+      snapPoints={snapPoints}
+      index={snapPoints ? 1 : 0}
       bottomInset={insets.bottom}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
@@ -174,9 +212,10 @@ interface BodyProps {
   address?: string;
   photoUrl?: string;
   onCollect: (loan: PersonalLoan, installment: LoanInstallment) => void;
+  onReceipt: (loan: PersonalLoan, installment: LoanInstallment) => void;
 }
 
-const _Body = function Body({ loan, agent, address, photoUrl, onCollect }: BodyProps) {
+const _Body = function Body({ loan, agent, address, photoUrl, onCollect, onReceipt }: BodyProps) {
   const { app, colors } = useAppTheme();
   const mounted = useMounted();
   const bounce = bounceTotal(loan);
@@ -264,6 +303,7 @@ const _Body = function Body({ loan, agent, address, photoUrl, onCollect }: BodyP
           installment={installment}
           agent={agent}
           onCollect={onCollect}
+          onReceipt={onReceipt}
         />
       ))}
     </ScrollView>
@@ -326,13 +366,20 @@ interface TileProps {
   installment: LoanInstallment;
   agent: RecoveryAgent;
   onCollect: (loan: PersonalLoan, installment: LoanInstallment) => void;
+  onReceipt: (loan: PersonalLoan, installment: LoanInstallment) => void;
 }
 
-const _InstallmentTile = function InstallmentTile({ loan, installment, onCollect }: TileProps) {
+const _InstallmentTile = function InstallmentTile({
+  loan,
+  installment,
+  onCollect,
+  onReceipt,
+}: TileProps) {
   const { app, colors } = useAppTheme();
   const s = tileState(installment);
   const n = Math.trunc(installment.installmentNumber);
   const _openRecordSheet = () => onCollect(loan, installment);
+  const _openReceipt = () => onReceipt(loan, installment);
   return (
     <View
       testID={`tile-${n}`}
@@ -382,6 +429,13 @@ const _InstallmentTile = function InstallmentTile({ loan, installment, onCollect
             {s.label}
           </Text>
         </View>
+        <_OutlinedButton
+          small
+          icon="receipt"
+          label="Receipt"
+          testID={`tile-${n}-receipt`}
+          onPress={_openReceipt}
+        />
         {!s.paid ? (
           <Pressable
             testID={`tile-${n}-collect`}
@@ -576,6 +630,137 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
         onPress={() => void _save()}
       />
     </BottomSheetScrollView>
+  );
+};
+
+/** The receipt of one instalment, on screen and as a WhatsApp message to the customer. */
+export const _ReceiptSheet = function ReceiptSheet({
+  loan,
+  installment,
+  agent,
+  onClose,
+}: {
+  loan: PersonalLoan;
+  installment: LoanInstallment;
+  agent: RecoveryAgent;
+  onClose: () => void;
+}) {
+  const { app, colors } = useAppTheme();
+  const mounted = useMounted();
+  const [builtAt] = useState(() => new Date());
+  const v = receiptValues(loan, installment);
+  const status = v.paid ? 'PAID' : v.overdue ? 'PAYMENT PENDING · OVERDUE' : 'PAYMENT PENDING';
+  const method = (installment.paymentMethod ?? '').trim();
+  const verification = (installment.screenshotVerified ?? '').trim();
+  const agentName = agent.name.trim();
+
+  const _row = (label: string, value: string, emphasize = false, valueColor?: string) => (
+    <View style={styles.receiptRow} key={label} testID={`receipt-row-${label}`}>
+      <Text style={[styles.receiptLabel, { color: colors.onSurfaceVariant }]}>{label}</Text>
+      <Text
+        style={[
+          emphasize ? styles.receiptValueBig : styles.receiptValue,
+          { color: valueColor ?? colors.onSurface },
+        ]}
+        testID={`receipt-value-${label}`}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+  const divider = (k: string) => (
+    <View key={k} style={[styles.receiptDivider, { backgroundColor: app.divider }]} />
+  );
+
+  const _shareWhatsApp = async () => {
+    const url = whatsAppUrl(waPhone(loan.customerPhone), receiptText(loan, installment, agent));
+    let opened = false;
+    try {
+      await Linking.openURL(url);
+      opened = true;
+    } catch {
+      opened = false;
+    }
+    if (!opened && mounted.current) Snack.error('Could not open WhatsApp');
+  };
+
+  return (
+    <View style={[styles.receiptFrame, { backgroundColor: colors.surface }]} testID="receipt-sheet">
+      <View style={[styles.grab, { backgroundColor: colors.outlineVariant }]} />
+      <BottomSheetScrollView contentContainerStyle={styles.receiptContent}>
+        <BrandGradient style={styles.receiptHeader}>
+          <Text style={styles.receiptFinancer} numberOfLines={2} testID="receipt-financer">
+            {v.financerName.toUpperCase()}
+          </Text>
+          <Text style={styles.receiptKind}>EMI PAYMENT RECEIPT</Text>
+        </BrandGradient>
+        <View style={[styles.banner, { backgroundColor: withOpacity(v.color, 0.12) }]}>
+          <MaterialCommunityIcons
+            name={v.paid ? 'check-decagram' : 'timer-sand'}
+            size={18}
+            color={v.color}
+          />
+          <Text style={[styles.bannerText, { color: v.color }]} testID="receipt-status">
+            {status}
+          </Text>
+        </View>
+        <View style={[styles.receiptBody, { borderColor: app.cardBorder }]}>
+          {_row('Receipt No', v.number)}
+          {_row('Date', Fmt.dateTime(builtAt))}
+          {divider('d1')}
+          {_row('Customer', loan.customerName === '' ? '—' : loan.customerName)}
+          {_row('Phone', loan.customerPhone === '' ? '—' : loan.customerPhone)}
+          {_row('Installment', v.installmentLine)}
+          {_row('Due date', Fmt.date(installment.dueDate))}
+          {divider('d2')}
+          {_row('EMI amount', Fmt.inr(installment.amount))}
+          {v.late > 0 ? _row('Late fee', Fmt.inr(v.late)) : null}
+          {v.bounce > 0 ? _row('Bounce charge', Fmt.inr(v.bounce)) : null}
+          {divider('d3')}
+          {_row(v.paid ? 'Total amount' : 'Amount due', Fmt.inr(v.total), true)}
+          {v.paid ? _row('Amount paid', Fmt.inr(v.amountPaid), true, BRAND.paid) : null}
+          {v.paid ? _row('Paid on', Fmt.date(installment.paidDate)) : null}
+          {v.paid ? _row('Method', method === '' ? '—' : method) : null}
+          {v.paid && verification !== '' ? _row('Verification', verification) : null}
+          {!v.paid ? (
+            <View
+              style={[
+                styles.dueNote,
+                {
+                  backgroundColor: withOpacity(v.color, 0.1),
+                  borderColor: withOpacity(v.color, 0.35),
+                },
+              ]}
+              testID="receipt-due-note"
+            >
+              <MaterialCommunityIcons name="information-outline" size={18} color={v.color} />
+              <Text style={[styles.dueNoteText, { color: v.color }]}>
+                {`This EMI has not been paid yet. Outstanding ${Fmt.inr(v.total)} is still due.`}
+              </Text>
+            </View>
+          ) : null}
+          {divider('d4')}
+          {_row('Recovery agent', agentName === '' ? '—' : agentName)}
+          <Text style={[styles.muted, styles.centerText, { color: colors.onSurfaceVariant }]}>
+            This is a system-generated receipt.
+          </Text>
+        </View>
+        <View style={styles.actions}>
+          <Pressable
+            testID="receipt-whatsapp"
+            accessibilityRole="button"
+            accessibilityLabel="Share on WhatsApp"
+            onPress={() => void _shareWhatsApp()}
+            style={styles.whatsapp}
+          >
+            <MaterialCommunityIcons name="share-variant" size={18} color="#FFFFFF" />
+            <Text style={styles.whatsappText}>WhatsApp</Text>
+          </Pressable>
+          <View style={styles.actionGap} />
+          <_OutlinedButton icon="check" label="Close" testID="receipt-close" onPress={onClose} />
+        </View>
+      </BottomSheetScrollView>
+    </View>
   );
 };
 
@@ -809,5 +994,48 @@ const styles = StyleSheet.create({
     marginTop: 12,
     minHeight: 48,
   },
+  receiptFrame: { flex: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 10 },
+  receiptContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  receiptHeader: { borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
+  receiptFinancer: { ...inter(700), color: '#FFFFFF', fontSize: 16 },
+  receiptKind: {
+    ...inter(600),
+    color: 'rgba(255,255,255,0.85)',
+    fontSize: 11,
+    letterSpacing: 2,
+    marginTop: 4,
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  bannerText: { ...inter(700), fontSize: 13, marginLeft: 8 },
+  receiptBody: {
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+    padding: 16,
+  },
+  receiptRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
+  receiptLabel: { ...inter(600), width: 110, fontSize: 12.5 },
+  receiptValue: { ...inter(700), flex: 1, fontSize: 13 },
+  receiptValueBig: { ...inter(800), flex: 1, fontSize: 14.5 },
+  receiptDivider: { height: 1, marginVertical: 8 },
+  dueNote: { flexDirection: 'row', borderWidth: 1, borderRadius: 12, padding: 10, marginTop: 8 },
+  dueNoteText: { ...inter(700), fontSize: 12.5, flex: 1, marginLeft: 8 },
+  whatsapp: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#25D366',
+    borderRadius: 14,
+    minHeight: 48,
+    paddingVertical: 13,
+  },
+  whatsappText: { ...inter(700), color: '#FFFFFF', fontSize: 15, marginLeft: 8 },
   upiText: { ...inter(700), fontSize: 14, flex: 1, marginHorizontal: 8 },
 });

@@ -144,7 +144,10 @@ describe('RecoveryListScreen', () => {
   it('opens the loan detail for the tapped card', async () => {
     await openList();
     fireEvent.press(await screen.findByTestId('loan-card-L-1002'));
-    expect((await screen.findByTestId('loan-detail-id')).props.children).toBe('L-1002');
+    expect((await screen.findByTestId('detail-name')).props.children).toBe('Ravi Kumar Singh');
+    expect(screen.getByTestId('detail-address').props.children).toBe(
+      'Shop 4, MG Road, Nashik 422001',
+    );
   });
 
   it('fetches the customers of the listed loans once, not again on every keystroke', async () => {

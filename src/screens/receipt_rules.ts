@@ -1,0 +1,83 @@
+import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
+import type { RecoveryAgent } from '../models/recovery_agent';
+import { BRAND } from '../theme/brand';
+import { Fmt } from '../utils/format';
+import { isOverdue, _isPaid, _today } from '../utils/recovery';
+
+/** Figures a receipt shows of one instalment; the sheet and the message derive them alike. */
+export function receiptValues(loan: PersonalLoan, i: LoanInstallment, today: Date = _today()) {
+  const paid = _isPaid(i);
+  const overdue = !paid && isOverdue(i, today);
+  const late = i.lateFee ?? 0;
+  const bounce = i.bounceCharge ?? 0;
+  const total = i.amount + late + bounce;
+  const name = loan.financerName.trim();
+  return {
+    paid,
+    overdue,
+    late,
+    bounce,
+    total,
+    amountPaid: i.paidAmount ?? total,
+    financerName: name === '' ? 'Financer' : name,
+    color: paid ? BRAND.paid : overdue ? BRAND.overdue : BRAND.pending,
+    number: receiptNumber(loan.loanId, i.installmentNumber),
+    installmentLine: `#${Math.trunc(i.installmentNumber)} of ${Math.trunc(loan.tenure)}`,
+  };
+}
+
+export function receiptNumber(loanId: string, installmentNumber: number): string {
+  return `EMI-${loanId.slice(-6)}-${Math.trunc(installmentNumber)}`;
+}
+
+/** The WhatsApp message: one line each, every line ending in a line feed. */
+export function receiptText(
+  loan: PersonalLoan,
+  i: LoanInstallment,
+  agent: RecoveryAgent,
+  now: Date = new Date(),
+  today: Date = _today(now),
+): string {
+  const v = receiptValues(loan, i, today);
+  const lines: string[] = [
+    '*EMI PAYMENT RECEIPT*',
+    v.financerName,
+    '',
+    `Status: ${v.paid ? 'PAID' : v.overdue ? 'PAYMENT PENDING (OVERDUE)' : 'PAYMENT PENDING'}`,
+    `Customer: ${loan.customerName === '' ? '-' : loan.customerName}`,
+    `Phone: ${loan.customerPhone === '' ? '-' : loan.customerPhone}`,
+    `Installment: ${v.installmentLine}`,
+    `Due date: ${Fmt.date(i.dueDate)}`,
+    '',
+    `EMI amount: ${Fmt.inr(i.amount)}`,
+  ];
+  if (v.late > 0) lines.push(`Late fee: ${Fmt.inr(v.late)}`);
+  if (v.bounce > 0) lines.push(`Bounce charge: ${Fmt.inr(v.bounce)}`);
+  lines.push(`${v.paid ? 'Total' : 'Amount due'}: ${Fmt.inr(v.total)}`, '');
+  if (v.paid) {
+    lines.push(`Amount paid: ${Fmt.inr(v.amountPaid)}`, `Paid on: ${Fmt.date(i.paidDate)}`);
+    const method = (i.paymentMethod ?? '').trim();
+    if (method !== '') lines.push(`Method: ${method}`);
+  } else {
+    lines.push(`Outstanding ${Fmt.inr(v.total)} is still due. Please pay at the earliest.`);
+  }
+  const agentName = agent.name.trim();
+  lines.push(
+    '',
+    `Recovery agent: ${agentName === '' ? '-' : agentName}`,
+    `Date: ${Fmt.dateTime(now)}`,
+  );
+  return lines.map((l) => `${l}\n`).join('');
+}
+
+/** The customer's phone as WhatsApp digits: a leading 0 of 11 digits goes, 10 digits get 91. */
+export function waPhone(phone: string): string {
+  let digits = phone.replace(/\D/g, '');
+  if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
+  return digits.length === 10 ? `91${digits}` : digits;
+}
+
+/** WhatsApp's click-to-chat address with the message; without digits it opens the contact picker. */
+export function whatsAppUrl(phoneDigits: string, message: string): string {
+  return `https://wa.me/${phoneDigits}?text=${encodeURIComponent(message)}`;
+}
