@@ -430,6 +430,19 @@ export function demoData(today: Date = new Date()): DemoData {
     'tx-demo-7': tx('tx-demo-7', 'L-1007', 'Prakash Gaikwad', 1, 2200, -2, {
       recordedBy: 'agent-other',
     }),
+    // Today, so the current month always has earnings to show: two that count and two that do not.
+    'tx-demo-8': tx('tx-demo-8', 'L-1005', 'Sunita Deshmukh', 5, 1200, 0, {
+      approvalStatus: 'approved',
+    }),
+    'tx-demo-9': tx('tx-demo-9', 'L-1011', 'Ganesh Shinde', 1, 1999, 0),
+    'tx-demo-10': tx('tx-demo-10', 'L-1011', 'Ganesh Shinde', 1, 150, 0, {
+      type: 'Bounce Charge',
+      description: 'Late fee on EMI #1',
+    }),
+    'tx-demo-11': tx('tx-demo-11', 'L-1002', 'Ravi Kumar Singh', 2, 4150, 0, {
+      approvalStatus: 'rejected',
+      rejectionReason: 'Amount not received',
+    }),
   };
 
   return {

@@ -8,6 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import { HomeScreen } from '../screens/home_screen';
+import { CollectionsScreen } from '../screens/collections_screen';
 import { LoanDetailScreen } from '../screens/loan_detail_screen';
 import { INTER_FAMILIES } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -17,13 +18,21 @@ export type RootStackParams = {
   Home: undefined;
   /** The address and photo resolved by the list at the moment of the tap. */
   LoanDetail: { loanId: string; address?: string; photoUrl?: string };
+  /** The month shown first: its year and its number, 1 for January. */
+  Collections: { year: number; month: number };
 };
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
 const linking: LinkingOptions<RootStackParams> = {
   prefixes: [Linking.createURL('/')],
-  config: { screens: { Home: '', LoanDetail: 'loan/:loanId' } },
+  config: {
+    screens: {
+      Home: '',
+      LoanDetail: 'loan/:loanId',
+      Collections: { path: 'collections/:year/:month', parse: { year: Number, month: Number } },
+    },
+  },
   // Only the loan id goes into the address bar; a customer's address or photo never does.
   getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
 };
@@ -72,6 +81,11 @@ export function AppNavigator() {
           name="LoanDetail"
           component={LoanDetailScreen}
           options={{ title: 'Loan / EMIs' }}
+        />
+        <Stack.Screen
+          name="Collections"
+          component={CollectionsScreen}
+          options={{ title: 'Collections' }}
         />
       </Stack.Navigator>
     </NavigationContainer>

@@ -874,6 +874,7 @@ const styles = StyleSheet.create({
   actionGap: { width: 10 },
   outlined: {
     flex: 1,
+    flexBasis: 0,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -1028,6 +1029,7 @@ const styles = StyleSheet.create({
   dueNoteText: { ...inter(700), fontSize: 12.5, flex: 1, marginLeft: 8 },
   whatsapp: {
     flex: 1,
+    flexBasis: 0,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,17 +1,228 @@
-import { View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Financer } from '../models/financer';
 import type { RecoveryAgent } from '../models/recovery_agent';
+import type { RootStackParams } from '../navigation/app_navigator';
+import { AuthService } from '../services/auth_service';
+import { RecoveryAgentService } from '../services/recovery_agent_service';
+import { BRAND } from '../theme/brand';
+import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
+import { earningsChip, monthStart } from '../utils/earnings';
+import { Fmt } from '../utils/format';
+import { useMounted } from '../utils/use_mounted';
+import { withOpacity } from '../widgets/empty_state';
+import { BrandGradient } from '../widgets/gradient';
+import { MonthNav } from '../widgets/month_nav';
 import { TitleBar } from '../widgets/title_bar';
+import { useMonthlyEarnings } from './use_monthly_earnings';
 
+/** The agent's own details, earnings by month, financer and sign-out. */
 export function ProfileScreen({ agent }: { agent: RecoveryAgent }) {
   const { app } = useAppTheme();
+  const financer = useFinancer(agent);
+  const agentRows: [string, string][] = [
+    ['Phone', agent.phone === '' ? '—' : agent.phone],
+    ['Email', agent.email === '' ? '—' : agent.email],
+    ['Area / PIN', agent.area ? agent.area : 'All areas'],
+  ];
+  if (agent.address) agentRows.push(['Address', agent.address]);
+  agentRows.push(['Status', agent.isActive ? 'Active' : 'Inactive']);
+
+  const financerRows: [string, string][] = [
+    [
+      'Name',
+      financer ? (financer.displayName !== '' ? financer.displayName : financer.providerName) : '—',
+    ],
+  ];
+  if (financer?.contactPhone) financerRows.push(['Contact', financer.contactPhone]);
+  if (financer?.contactEmail) financerRows.push(['Email', financer.contactEmail]);
+
   return (
-    <View
-      style={{ flex: 1, backgroundColor: app.background }}
-      testID="profile-screen"
-      accessibilityHint={agent.name}
-    >
+    <View style={[styles.screen, { backgroundColor: app.background }]} testID="profile-screen">
       <TitleBar title="Profile" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <BrandGradient style={styles.header}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarText} testID="profile-initials">
+              {Fmt.initials(agent.name)}
+            </Text>
+          </View>
+          <View style={styles.who}>
+            <Text style={styles.name} testID="profile-name">
+              {agent.name}
+            </Text>
+            <Text style={styles.role}>Recovery Agent</Text>
+          </View>
+        </BrandGradient>
+        <_MonthlyEarningsCard agent={agent} />
+        <_Card rows={agentRows} testID="profile-agent" />
+        <_Card title="Connected Financer" rows={financerRows} testID="profile-financer" />
+        <Pressable
+          testID="profile-sign-out"
+          accessibilityRole="button"
+          accessibilityLabel="Sign Out"
+          onPress={() => void AuthService.signOut()}
+          style={styles.signOut}
+        >
+          <MaterialCommunityIcons name="logout" size={18} color={BRAND.overdue} />
+          <Text style={styles.signOutText}>Sign Out</Text>
+        </Pressable>
+        <Text style={[styles.version, { color: app.body }]}>QIRA Recovery Agent · v1.0.0</Text>
+      </ScrollView>
     </View>
   );
 }
+
+/** The agent's financer, looked up anew whenever the agent record changes; null until found. */
+function useFinancer(agent: RecoveryAgent): Financer | null {
+  const [found, setFound] = useState<{ agent: RecoveryAgent; financer: Financer | null } | null>(
+    null,
+  );
+  const mounted = useMounted();
+  useEffect(() => {
+    RecoveryAgentService.getFinancer(agent.financerId).then(
+      (financer) => mounted.current && setFound({ agent, financer }),
+      () => undefined, // the card keeps "—"
+    );
+  }, [agent, mounted]);
+  return found && found.agent.financerId === agent.financerId ? found.financer : null;
+}
+
+const _Card = function Card({
+  title,
+  rows,
+  testID,
+}: {
+  title?: string;
+  rows: [string, string][];
+  testID: string;
+}) {
+  const { app, colors } = useAppTheme();
+  return (
+    <View
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: app.cardBorder }]}
+      testID={testID}
+    >
+      {title ? (
+        <Text style={[styles.cardTitle, { color: colors.onSurfaceVariant }]}>
+          {title.toUpperCase()}
+        </Text>
+      ) : null}
+      {rows.map(([label, value]) => (
+        <View key={label} style={styles.row}>
+          <Text style={[styles.label, { color: colors.onSurfaceVariant }]}>{label}</Text>
+          <Text style={[styles.value, { color: colors.onSurface }]} testID={`${testID}-${label}`}>
+            {value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+};
+
+const _MonthlyEarningsCard = function MonthlyEarningsCard({ agent }: { agent: RecoveryAgent }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
+  const [month, setMonth] = useState(() => monthStart(new Date()));
+  const earnings = useMonthlyEarnings(agent, month);
+  return (
+    <BrandGradient style={styles.earnings}>
+      <MonthNav month={month} onChange={setMonth} testID="earnings-month" />
+      <Text style={styles.earningsCaption}>EARNINGS THIS MONTH</Text>
+      <Text style={styles.earningsAmount} testID="earnings-amount">
+        {earnings.waiting ? '…' : Fmt.inr(earnings.earned)}
+      </Text>
+      <View style={styles.chip}>
+        <Text style={styles.chipText} testID="earnings-chip">
+          {earningsChip(earnings.count, earnings.rate)}
+        </Text>
+      </View>
+      <Pressable
+        testID="earnings-view-list"
+        accessibilityRole="button"
+        accessibilityLabel="View collected list"
+        onPress={() =>
+          navigation.navigate('Collections', {
+            year: month.getFullYear(),
+            month: month.getMonth() + 1,
+          })
+        }
+        android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
+        style={styles.viewList}
+      >
+        <MaterialCommunityIcons name="receipt-text-outline" size={16} color="#FFFFFF" />
+        <Text style={styles.viewListText}>View collected list</Text>
+        <MaterialCommunityIcons name="chevron-right" size={18} color="rgba(255,255,255,0.9)" />
+      </Pressable>
+    </BrandGradient>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  header: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, padding: 16 },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { ...inter(800), color: '#FFFFFF', fontSize: 20 },
+  who: { marginLeft: 14, flex: 1 },
+  name: { ...inter(700), color: '#FFFFFF', fontSize: 18 },
+  role: { ...inter(500), color: 'rgba(255,255,255,0.85)', fontSize: 12.5, marginTop: 2 },
+  earnings: { borderRadius: 20, padding: 16, marginTop: 14 },
+  earningsCaption: {
+    ...inter(700),
+    color: 'rgba(255,255,255,0.85)',
+    fontSize: 10.5,
+    letterSpacing: 0.8,
+    marginTop: 14,
+  },
+  earningsAmount: { ...inter(900), color: '#FFFFFF', fontSize: 30, lineHeight: 34, marginTop: 4 },
+  chip: {
+    alignSelf: 'flex-start',
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    marginTop: 8,
+  },
+  chipText: { ...inter(700), color: '#FFFFFF', fontSize: 12 },
+  viewList: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.16)',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 11,
+    minHeight: 48,
+    marginTop: 12,
+  },
+  viewListText: { ...inter(800), color: '#FFFFFF', fontSize: 12.5, marginHorizontal: 6 },
+  card: { borderWidth: 1, borderRadius: 20, padding: 16, marginTop: 14 },
+  cardTitle: { ...inter(800), fontSize: 11, letterSpacing: 1, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 5 },
+  label: { ...inter(600), width: 110, fontSize: 12.5 },
+  value: { ...inter(700), flex: 1, fontSize: 13.5 },
+  signOut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: withOpacity(BRAND.overdue, 0.5),
+    borderRadius: 14,
+    minHeight: 48,
+    paddingVertical: 13,
+    marginTop: 18,
+  },
+  signOutText: { ...inter(600), color: BRAND.overdue, fontSize: 15, marginLeft: 8 },
+  version: { ...inter(400), fontSize: 11.5, opacity: 0.6, textAlign: 'center', marginTop: 16 },
+});

@@ -1,0 +1,139 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import type { OfflineTransaction } from '../models/transaction';
+import { ApprovalStatus } from '../models/transaction';
+import { useAgent } from '../navigation/agent_context';
+import type { RootStackParams } from '../navigation/app_navigator';
+import { BRAND } from '../theme/brand';
+import { inter } from '../theme/fonts';
+import { useAppTheme } from '../theme/use_app_theme';
+import { monthLabel } from '../utils/earnings';
+import { Fmt } from '../utils/format';
+import { EmptyState, withOpacity } from '../widgets/empty_state';
+import { BrandGradient } from '../widgets/gradient';
+import { MonthNav } from '../widgets/month_nav';
+import { useMonthlyEarnings } from './use_monthly_earnings';
+
+type Props = NativeStackScreenProps<RootStackParams, 'Collections'>;
+
+/** The EMIs the agent collected in a month, with the month's count and earnings. */
+export function CollectionsScreen({ route }: Props) {
+  const agent = useAgent();
+  const { app } = useAppTheme();
+  const [month, setMonth] = useState(() => new Date(route.params.year, route.params.month - 1, 1));
+  const earnings = useMonthlyEarnings(agent, month);
+  return (
+    <View style={[styles.screen, { backgroundColor: app.background }]} testID="collections-screen">
+      <BrandGradient style={styles.summary}>
+        <MonthNav month={month} onChange={setMonth} testID="collections-month" />
+        <View style={styles.figures}>
+          <View>
+            <Text style={styles.caption}>EARNED</Text>
+            <Text style={styles.value} testID="collections-earned">
+              {earnings.waiting ? '…' : Fmt.inr(earnings.earned)}
+            </Text>
+          </View>
+          <View style={styles.right}>
+            <Text style={styles.caption}>COLLECTIONS</Text>
+            <Text style={styles.value} testID="collections-count">
+              {String(earnings.count)}
+            </Text>
+          </View>
+        </View>
+      </BrandGradient>
+      {earnings.waiting ? (
+        <ActivityIndicator style={styles.center} color={app.accent} testID="collections-loading" />
+      ) : earnings.count > 0 ? (
+        <FlatList
+          testID="collections-list"
+          data={earnings.collections}
+          keyExtractor={(t) => t.transactionId}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={_Gap}
+          renderItem={({ item }) => <_CollectionTile transaction={item} />}
+        />
+      ) : (
+        <View style={styles.center}>
+          <EmptyState
+            icon="receipt-text-outline"
+            title="No collections"
+            message={`No EMIs collected in ${monthLabel(month)}.`}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const _Gap = () => <View style={styles.gap} />;
+
+const _CollectionTile = function CollectionTile({
+  transaction: t,
+}: {
+  transaction: OfflineTransaction;
+}) {
+  const { colors, app } = useAppTheme();
+  const verified = t.approvalStatus === ApprovalStatus.approved;
+  const badge = verified ? BRAND.paid : BRAND.pending;
+  return (
+    <View
+      style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}
+      testID={`collection-${t.transactionId}`}
+    >
+      <View style={styles.icon}>
+        <MaterialCommunityIcons name="cash-multiple" size={18} color={BRAND.paid} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={[styles.name, { color: app.display }]} numberOfLines={1}>
+          {t.customerName === '' ? 'Customer' : t.customerName}
+        </Text>
+        <Text style={[styles.when, { color: colors.onSurface }]}>
+          {`EMI #${Math.trunc(t.installmentNumber)} · ${Fmt.dateTime(t.createdAt)}`}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.amount, { color: app.display }]}>{Fmt.inr(t.amount)}</Text>
+        <View style={[styles.badge, { backgroundColor: withOpacity(badge, 0.12) }]}>
+          <Text style={[styles.badgeText, { color: badge }]}>
+            {verified ? 'Verified' : 'Pending'}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, justifyContent: 'center' },
+  summary: { borderRadius: 18, marginHorizontal: 16, marginTop: 14, marginBottom: 6, padding: 16 },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  right: { alignItems: 'flex-end' },
+  caption: { ...inter(700), color: 'rgba(255,255,255,0.85)', fontSize: 10, letterSpacing: 0.8 },
+  value: { ...inter(900), color: '#FFFFFF', fontSize: 24, marginTop: 2 },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  gap: { height: 8 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 12,
+  },
+  icon: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    backgroundColor: withOpacity(BRAND.paid, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, marginLeft: 12, marginRight: 8 },
+  name: { ...inter(800), fontSize: 13.5 },
+  when: { ...inter(500), fontSize: 11.5, opacity: 0.6, marginTop: 1 },
+  amount: { ...inter(900), fontSize: 14 },
+  badge: { borderRadius: 7, paddingHorizontal: 7, paddingVertical: 2, marginTop: 3 },
+  badgeText: { ...inter(800), fontSize: 9.5 },
+});

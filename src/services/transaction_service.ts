@@ -1,0 +1,24 @@
+import { OfflineTransaction } from '../models/transaction';
+import { Fb } from './firebase_refs';
+import { mapLive, type Live } from './live';
+import type { DocSnapshot } from './ports';
+
+export const TransactionService = {
+  /**
+   * Every transaction recorded under the id, in the store's order. One unreadable document
+   * makes that snapshot an error; later snapshots are read anew.
+   */
+  watchByAgent(agentId: string): Live<OfflineTransaction[]> {
+    return mapLive<DocSnapshot[], OfflineTransaction[]>(
+      (observer) =>
+        Fb.store.watchQuery(
+          {
+            collection: Fb.transactions.name,
+            filters: [{ field: 'recordedBy', op: '==', value: agentId }],
+          },
+          observer,
+        ),
+      (docs) => docs.map((d) => OfflineTransaction.fromMap(d.data, d.id)),
+    );
+  },
+} as const;
