@@ -9,7 +9,6 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
-import * as Linking from 'expo-linking';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -38,6 +37,7 @@ import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { Fmt } from '../utils/format';
 import { newCollectionIds } from '../utils/ids';
+import { openExternal } from '../utils/open_link';
 import { pickProofPhoto, type PickedPhoto } from '../utils/photo_picker';
 import { readBytes } from '../utils/read_bytes';
 import { outstanding } from '../utils/recovery';
@@ -228,7 +228,7 @@ const _Body = function Body({ loan, agent, address, photoUrl, onCollect, onRecei
     }
     let opened = false;
     try {
-      await Linking.openURL(link);
+      await openExternal(link);
       opened = true;
     } catch {
       opened = false;
@@ -676,7 +676,7 @@ export const _ReceiptSheet = function ReceiptSheet({
     const url = whatsAppUrl(waPhone(loan.customerPhone), receiptText(loan, installment, agent));
     let opened = false;
     try {
-      await Linking.openURL(url);
+      await openExternal(url);
       opened = true;
     } catch {
       opened = false;
