@@ -1,0 +1,227 @@
+/**
+ * The deployed access rules against the real Firestore emulator: every flow of the app passes,
+ * and anything outside an agent's own work is refused. The app's own services run the flows.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import type { Firestore } from 'firebase/firestore';
+import { demoData, DEMO_AGENT_UID } from '../demo/demo_data';
+import { PersonalLoan } from '../models/personal_loan';
+import { announceSkippedEmulators, emulatorEnv } from '../test/emulators';
+import { setBackend } from './backend';
+import { CollectionService } from './collection_service';
+import { FinancerService } from './financer_service';
+import { FirebaseStore } from './firebase/firebase_store';
+import { assignedLoansQuery } from './loan_service';
+import { MemoryAuth } from './memory/memory_auth';
+import { MemoryFiles } from './memory/memory_files';
+import type { DocumentStore } from './ports';
+import { UserService } from './user_service';
+
+jest.setTimeout(60000);
+
+const env = emulatorEnv();
+const d = env ? describe : describe.skip;
+if (!env) announceSkippedEmulators();
+
+let testEnv: RulesTestEnvironment;
+
+/** The app's own store adapter, signed in as `uid` (or signed out), under the rules. */
+function storeAs(uid: string | null): DocumentStore {
+  const ctx = uid ? testEnv.authenticatedContext(uid) : testEnv.unauthenticatedContext();
+  const store = new FirebaseStore(ctx.firestore() as unknown as Firestore);
+  setBackend({ name: 'emulators', store, auth: new MemoryAuth(), files: new MemoryFiles() });
+  return store;
+}
+
+d('firestore.rules', () => {
+  beforeAll(async () => {
+    const [host, port] = env!.firestoreHost.split(':');
+    testEnv = await initializeTestEnvironment({
+      projectId: `${env!.projectId}-rules`,
+      firestore: {
+        host,
+        port: Number(port),
+        rules: readFileSync(path.join(__dirname, '..', '..', 'firestore.rules'), 'utf8'),
+      },
+    });
+  });
+  afterAll(() => testEnv?.cleanup());
+
+  beforeEach(async () => {
+    await testEnv.clearFirestore();
+    await testEnv.withSecurityRulesDisabled(async (ctx) => {
+      const seed = new FirebaseStore(ctx.firestore() as unknown as Firestore);
+      for (const [collection, docs] of Object.entries(demoData().collections)) {
+        for (const [id, doc] of Object.entries(docs)) await seed.set({ collection, id }, doc);
+      }
+    });
+  });
+
+  const loanOf = async (store: DocumentStore, id: string) => {
+    const snap = await store.getDoc({ collection: 'Orders', id });
+    return PersonalLoan.fromMap(snap.data, snap.id);
+  };
+  const ids = { emiTransactionId: 'rules-tx-1', lateFeeTransactionId: 'rules-tx-2' };
+
+  describe("the app's own flows pass", () => {
+    it('the gate reads the agent document of the signed-in user', async () => {
+      const store = storeAs(DEMO_AGENT_UID);
+      await assertSucceeds(store.getDoc({ collection: 'RecoveryAgents', id: DEMO_AGENT_UID }));
+    });
+
+    it('the recovery list, its customers and the financer', async () => {
+      const store = storeAs(DEMO_AGENT_UID);
+      const loans = await assertSucceeds(
+        store.getQuery(assignedLoansQuery('FIN-001', DEMO_AGENT_UID)),
+      );
+      expect(loans.length).toBeGreaterThan(0);
+      const users = await assertSucceeds(UserService.getMany(['c-asha', 'c-ravi', 'c-none']));
+      expect(users.size).toBe(2);
+      expect(await assertSucceeds(FinancerService.get('FIN-001'))).not.toBeNull();
+      await assertSucceeds(store.getDoc({ collection: 'Orders', id: 'L-1001' }));
+    });
+
+    it('recording a collection, with its retry check, and the earnings query', async () => {
+      const store = storeAs(DEMO_AGENT_UID);
+      const loan = await loanOf(store, 'L-1001');
+      const installment = loan.installments[2];
+      const c = { recordedBy: DEMO_AGENT_UID, amount: 3150, installment, loan, note: 'cash', ids };
+      await assertSucceeds(CollectionService.recordCollection(c));
+      await assertSucceeds(CollectionService.recordCollection(c)); // the retry finds it and stops
+      const nested = await loanOf(store, 'L-1002');
+      await assertSucceeds(
+        CollectionService.recordCollection({
+          ...c,
+          loan: nested,
+          installment: nested.installments[1],
+          ids: { emiTransactionId: 'rules-tx-3', lateFeeTransactionId: 'rules-tx-4' },
+        }),
+      );
+      const mine = await assertSucceeds(
+        store.getQuery({
+          collection: 'Transactions',
+          filters: [{ field: 'recordedBy', op: '==', value: DEMO_AGENT_UID }],
+        }),
+      );
+      expect(mine.map((t) => t.id)).toEqual(
+        expect.arrayContaining(['rules-tx-1', 'rules-tx-2', 'rules-tx-3']),
+      );
+    });
+  });
+
+  describe('everything else is refused', () => {
+    const txBase = {
+      transactionId: 'evil-1',
+      orderId: 'L-1001',
+      recordedBy: DEMO_AGENT_UID,
+      recordedByRole: 'recoveryAgent',
+      approvalStatus: 'pending',
+      type: 'EMI',
+      paymentType: 'Credit',
+      amount: 100,
+    };
+
+    it.each<[string, (s: DocumentStore) => Promise<unknown>]>([
+      ["another agent's loan", (s) => s.getDoc({ collection: 'Orders', id: 'L-1007' })],
+      [
+        "another financer's loan assigned to the agent",
+        (s) => s.getDoc({ collection: 'Orders', id: 'L-1012' }),
+      ],
+      [
+        'a query on the financer alone',
+        (s) =>
+          s.getQuery({
+            collection: 'Orders',
+            filters: [{ field: 'financerId', op: '==', value: 'FIN-001' }],
+          }),
+      ],
+      [
+        'a query for another agent',
+        (s) => s.getQuery(assignedLoansQuery('FIN-001', 'agent-other')),
+      ],
+      [
+        'another agent document',
+        (s) => s.getDoc({ collection: 'RecoveryAgents', id: 'agent-other' }),
+      ],
+      ['another financer', (s) => s.getDoc({ collection: 'Financers', id: 'FIN-002' })],
+      [
+        "another agent's transaction",
+        (s) => s.getDoc({ collection: 'Transactions', id: 'tx-demo-7' }),
+      ],
+      [
+        "a query of another agent's transactions",
+        (s) =>
+          s.getQuery({
+            collection: 'Transactions',
+            filters: [{ field: 'recordedBy', op: '==', value: 'agent-other' }],
+          }),
+      ],
+      [
+        'an update of another loan key',
+        (s) => s.update({ collection: 'Orders', id: 'L-1001' }, { customerName: 'X' }),
+      ],
+      [
+        'an update without the server time',
+        (s) =>
+          s.update(
+            { collection: 'Orders', id: 'L-1001' },
+            { paidInstallments: 12, updatedAt: new Date(0) },
+          ),
+      ],
+      [
+        'a new loan',
+        (s) => s.set({ collection: 'Orders', id: 'L-NEW' }, { financerId: 'FIN-001' }),
+      ],
+      [
+        'a transaction as another user',
+        (s) =>
+          s.set(
+            { collection: 'Transactions', id: 'evil-1' },
+            { ...txBase, recordedBy: 'agent-other' },
+          ),
+      ],
+      [
+        'a transaction already approved',
+        (s) =>
+          s.set(
+            { collection: 'Transactions', id: 'evil-1' },
+            { ...txBase, approvalStatus: 'approved' },
+          ),
+      ],
+      [
+        'a negative amount',
+        (s) => s.set({ collection: 'Transactions', id: 'evil-1' }, { ...txBase, amount: -1 }),
+      ],
+      [
+        'a transaction for a loan that is not the agent’s',
+        (s) =>
+          s.set({ collection: 'Transactions', id: 'evil-1' }, { ...txBase, orderId: 'L-1007' }),
+      ],
+      [
+        'a transaction under another id',
+        (s) => s.set({ collection: 'Transactions', id: 'evil-2' }, { ...txBase }),
+      ],
+      [
+        'an update of a transaction',
+        (s) => s.update({ collection: 'Transactions', id: 'tx-demo-4' }, { amount: 1 }),
+      ],
+    ])('%s', async (_, attempt) => {
+      await assertFails(attempt(storeAs(DEMO_AGENT_UID)));
+    });
+
+    it('an inactive agent reads no loans, a signed-out visitor nothing', async () => {
+      await assertFails(
+        storeAs('agent-inactive').getQuery(assignedLoansQuery('FIN-001', 'AG-2002')),
+      );
+      await assertFails(storeAs(null).getDoc({ collection: 'Users', id: 'u-asha' }));
+      await assertFails(storeAs('user-no-agent').getDoc({ collection: 'Users', id: 'u-asha' }));
+    });
+  });
+});
