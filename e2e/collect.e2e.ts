@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { OfflineTransaction } from '../src/models/transaction';
 import { byId, launch, newPhonePage, shot, signIn } from './support/browser';
-import { seedEmulators } from './support/seed';
+import { asBackOffice } from './support/seed';
 import { serveStatic } from './support/server';
 import { journeyTarget } from './support/targets';
 
@@ -56,11 +56,12 @@ describe(`collecting an EMI on the ${target.name} backend`, () => {
     await shot(page, `${target.name}-detail-after`);
 
     if (target.env) {
-      const store = (await seedEmulators(target.env, { keep: true })).store;
-      const docs = await store.getQuery({
-        collection: 'Transactions',
-        filters: [{ field: 'orderId', op: '==', value: 'L-1004' }],
-      });
+      const docs = await asBackOffice(target.env, ({ store }) =>
+        store.getQuery({
+          collection: 'Transactions',
+          filters: [{ field: 'orderId', op: '==', value: 'L-1004' }],
+        }),
+      );
       const txs = docs.map((d) => OfflineTransaction.fromMap(d.data, d.id));
       expect(txs.map((t) => [t.type, t.amount, t.approvalStatus, t.description]).sort()).toEqual([
         ['bounceCharge', 500, 'pending', 'Late fee on EMI #1'],

@@ -3,7 +3,7 @@ import { StoreTimestamp } from '../src/models/store_timestamp';
 import { byId, launch, newPhonePage, shot, signIn } from './support/browser';
 import { serveStatic } from './support/server';
 import { journeyTarget } from './support/targets';
-import { seedEmulators } from './support/seed';
+import { asBackOffice } from './support/seed';
 
 const target = journeyTarget();
 let browser: Browser;
@@ -80,16 +80,17 @@ describe(`recovery list on the ${target.name} backend`, () => {
 
   it('shows a change made by the back office without any refresh', async () => {
     if (!target.env) return; // the memory build has no second writer
-    const store = (await seedEmulators(target.env, { keep: true })).store;
-    const loan = await store.getDoc({ collection: 'Orders', id: 'L-1008' });
-    await store.set(
-      { collection: 'Orders', id: 'L-1008' },
-      {
-        ...loan.data,
-        recoveryAgentId: 'agent-ravi',
-        createdAt: StoreTimestamp.fromDate(new Date()),
-      },
-    );
+    await asBackOffice(target.env, async ({ store }) => {
+      const loan = await store.getDoc({ collection: 'Orders', id: 'L-1008' });
+      await store.set(
+        { collection: 'Orders', id: 'L-1008' },
+        {
+          ...loan.data,
+          recoveryAgentId: 'agent-ravi',
+          createdAt: StoreTimestamp.fromDate(new Date()),
+        },
+      );
+    });
     await page.waitForSelector(byId('loan-card-L-1008'));
     expect(await page.locator(byId('summary-count')).innerText()).toBe('7 accounts to recover');
   });

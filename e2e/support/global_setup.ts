@@ -1,21 +1,32 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { exportWeb } from './build';
+
+/** The journeys must never pass on the embedded backend by mistake: the bundle names the host. */
+function assertBuiltFor(dir: string, host: string): void {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  const bundle = readdirSync(js)
+    .map((f) => readFileSync(path.join(js, f), 'utf8'))
+    .join('');
+  if (!bundle.includes(host))
+    throw new Error(`the emulators web build in ${dir} does not point at ${host}`);
+}
 
 /** Builds the web exports the journeys run against: the embedded demo and the emulators. */
 export default async function globalSetup(): Promise<void> {
   const fs = process.env.QIRA_FIRESTORE_EMULATOR;
   const auth = process.env.QIRA_AUTH_EMULATOR;
   const project = process.env.QIRA_EMULATOR_PROJECT;
-  const [memory, emulators] = await Promise.all([
-    exportWeb('memory', { EXPO_PUBLIC_BACKEND: 'memory' }),
-    fs && auth && project
-      ? exportWeb('emulators', {
-          EXPO_PUBLIC_BACKEND: 'emulators',
-          EXPO_PUBLIC_FIREBASE_PROJECT_ID: project,
-          EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: fs,
-          EXPO_PUBLIC_AUTH_EMULATOR_HOST: auth,
-        })
-      : Promise.resolve(undefined),
-  ]);
-  process.env.QIRA_WEB_MEMORY = memory;
-  if (emulators) process.env.QIRA_WEB_EMULATORS = emulators;
+  // One after the other: the exports share Metro's cache, and settings are inlined at build time.
+  process.env.QIRA_WEB_MEMORY = await exportWeb('memory', { EXPO_PUBLIC_BACKEND: 'memory' });
+  if (fs && auth && project) {
+    const dir = await exportWeb('emulators', {
+      EXPO_PUBLIC_BACKEND: 'emulators',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: project,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: fs,
+      EXPO_PUBLIC_AUTH_EMULATOR_HOST: auth,
+    });
+    assertBuiltFor(dir, fs);
+    process.env.QIRA_WEB_EMULATORS = dir;
+  }
 }

@@ -11,18 +11,18 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import type { Firestore } from 'firebase/firestore';
-import { demoData, DEMO_AGENT_UID } from '../demo/demo_data';
-import { PersonalLoan } from '../models/personal_loan';
-import { announceSkippedEmulators, emulatorEnv } from '../test/emulators';
-import { setBackend } from './backend';
-import { CollectionService } from './collection_service';
-import { FinancerService } from './financer_service';
-import { FirebaseStore } from './firebase/firebase_store';
-import { assignedLoansQuery } from './loan_service';
-import { MemoryAuth } from './memory/memory_auth';
-import { MemoryFiles } from './memory/memory_files';
-import type { DocumentStore } from './ports';
-import { UserService } from './user_service';
+import { demoData, DEMO_AGENT_UID } from '../../demo/demo_data';
+import { PersonalLoan } from '../../models/personal_loan';
+import { announceSkippedEmulators, emulatorEnv } from '../../test/emulators';
+import { setBackend } from '../backend';
+import { CollectionService } from '../collection_service';
+import { FinancerService } from '../financer_service';
+import { FirebaseStore } from './firebase_store';
+import { assignedLoansQuery } from '../loan_service';
+import { MemoryAuth } from '../memory/memory_auth';
+import { MemoryFiles } from '../memory/memory_files';
+import type { DocumentStore } from '../ports';
+import { UserService } from '../user_service';
 
 jest.setTimeout(60000);
 
@@ -48,7 +48,7 @@ d('firestore.rules', () => {
       firestore: {
         host,
         port: Number(port),
-        rules: readFileSync(path.join(__dirname, '..', '..', 'firestore.rules'), 'utf8'),
+        rules: readFileSync(path.join(__dirname, '..', '..', '..', 'firestore.rules'), 'utf8'),
       },
     });
   });
