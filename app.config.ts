@@ -4,6 +4,8 @@ import type { ExpoConfig } from 'expo/config';
 // several lenders' apps.
 const androidPackage = process.env.QIRA_ANDROID_PACKAGE || 'in.qira.recoveryagent';
 const versionCode = Number.parseInt(process.env.QIRA_VERSION_CODE || '1', 10);
+// The lender's google-services.json stays outside the repository; its path is a setting.
+const googleServicesFile = process.env.QIRA_GOOGLE_SERVICES_FILE || undefined;
 
 const config: ExpoConfig = {
   name: 'QIRA Recovery Agent',
@@ -16,6 +18,9 @@ const config: ExpoConfig = {
   android: {
     package: androidPackage,
     versionCode: Number.isFinite(versionCode) && versionCode > 0 ? versionCode : 1,
+    googleServicesFile,
+    // The update gate hands a downloaded package to the system installer.
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
   },
   web: {
     bundler: 'metro',
