@@ -17,6 +17,7 @@ import { AppNavigator } from './navigation/app_navigator';
 import { AuthGate } from './navigation/auth_gate';
 import { AppTheme } from './theme/app_theme';
 import { SnackHost } from './utils/snack';
+import { UpdateGate } from './widgets/update_gate';
 
 /** The root: theme from the device's light or dark setting, notices, and the sign-in gate. */
 export function RecoveryAgentApp() {
@@ -39,9 +40,11 @@ export function RecoveryAgentApp() {
           <BottomSheetModalProvider>
             <StatusBar style={theme.statusBar} />
             <View style={[styles.root, { backgroundColor: theme.app.background }]}>
-              <AuthGate>
-                <AppNavigator />
-              </AuthGate>
+              <UpdateGate>
+                <AuthGate>
+                  <AppNavigator />
+                </AuthGate>
+              </UpdateGate>
             </View>
             <SnackHost />
           </BottomSheetModalProvider>

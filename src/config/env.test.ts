@@ -1,4 +1,4 @@
-import { readSettings, SettingsError } from './env';
+import { readSettings, SettingsError, updateBase } from './env';
 
 const firebaseEnv = {
   EXPO_PUBLIC_BACKEND: 'firebase',
@@ -11,7 +11,7 @@ const firebaseEnv = {
 
 describe('readSettings', () => {
   it('defaults to the embedded backend with no update check', () => {
-    expect(readSettings({})).toEqual({ backend: 'memory', updateHost: '' });
+    expect(readSettings({})).toEqual({ backend: 'memory', updateHost: '', webBuildNumber: '1' });
   });
 
   it('refuses an unknown backend', () => {
@@ -50,5 +50,17 @@ describe('readSettings', () => {
     expect(() =>
       readSettings({ EXPO_PUBLIC_BACKEND: 'emulators', EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'lender' }),
     ).toThrow(SettingsError);
+  });
+});
+
+describe('updateBase', () => {
+  it.each<[string, string | null]>([
+    ['', null],
+    ['updates.lender.in', 'https://updates.lender.in'],
+    ['http://updates.lender.in/', 'https://updates.lender.in'],
+    ['http://127.0.0.1:8123', 'http://127.0.0.1:8123'],
+    ['http://localhost:9', 'http://localhost:9'],
+  ])('%p gives %p', (host, base) => {
+    expect(updateBase(host)).toBe(base);
   });
 });

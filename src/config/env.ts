@@ -26,6 +26,8 @@ export interface Settings {
   emulators?: EmulatorSettings;
   /** Host of the update manifest; empty means the app never checks for updates. */
   updateHost: string;
+  /** The web build's own build number, compared with the published one (Android reads its own). */
+  webBuildNumber: string;
 }
 
 export type RawEnv = Readonly<Record<string, string | undefined>>;
@@ -56,7 +58,8 @@ export function readSettings(env: RawEnv): Settings {
   }
   const backend: BackendKind = backendText;
   const updateHost = clean(env.EXPO_PUBLIC_UPDATE_HOST);
-  if (backend === 'memory') return { backend, updateHost };
+  const webBuildNumber = clean(env.EXPO_PUBLIC_BUILD_NUMBER) || '1';
+  if (backend === 'memory') return { backend, updateHost, webBuildNumber };
 
   if (backend === 'emulators') {
     const projectId = clean(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) || 'demo-qira';
@@ -69,6 +72,7 @@ export function readSettings(env: RawEnv): Settings {
     return {
       backend,
       updateHost,
+      webBuildNumber,
       firebase: {
         apiKey: clean(env.EXPO_PUBLIC_FIREBASE_API_KEY) || 'demo-api-key',
         authDomain: `${projectId}.firebaseapp.com`,
@@ -91,6 +95,7 @@ export function readSettings(env: RawEnv): Settings {
   return {
     backend,
     updateHost,
+    webBuildNumber,
     firebase: {
       apiKey: clean(env[FIREBASE_KEYS.apiKey]),
       authDomain: clean(env[FIREBASE_KEYS.authDomain]),
@@ -106,6 +111,7 @@ export function settingsFromProcess(): Settings {
   return readSettings({
     EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND,
     EXPO_PUBLIC_UPDATE_HOST: process.env.EXPO_PUBLIC_UPDATE_HOST,
+    EXPO_PUBLIC_BUILD_NUMBER: process.env.EXPO_PUBLIC_BUILD_NUMBER,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
@@ -116,4 +122,14 @@ export function settingsFromProcess(): Settings {
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
     EXPO_PUBLIC_STORAGE_EMULATOR_HOST: process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST,
   });
+}
+
+/**
+ * Where the update manifest is asked for: always https, except a loopback address given with
+ * its scheme, which the tests and a local preview use.
+ */
+export function updateBase(host: string): string | null {
+  if (host === '') return null;
+  if (/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(host)) return host;
+  return `https://${host.replace(/^https?:\/\//, '').replace(/\/+$/, '')}`;
 }

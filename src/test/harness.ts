@@ -40,6 +40,7 @@ const emulatorHarness = (suite: string): Harness | null => {
         {
           backend: 'emulators',
           updateHost: '',
+          webBuildNumber: '1',
           firebase: {
             apiKey: 'demo-api-key',
             authDomain: `${env.projectId}.firebaseapp.com`,

@@ -31,3 +31,6 @@ jest.mock('../utils/photo_picker', () => ({ pickProofPhoto: jest.fn(async () => 
 jest.mock('../utils/read_bytes', () => ({
   readBytes: jest.fn(async () => new Uint8Array([0xff, 0xd8, 0xff])),
 }));
+jest.mock('expo-intent-launcher', () => ({
+  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+}));

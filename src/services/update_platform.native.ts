@@ -1,0 +1,28 @@
+import * as Application from 'expo-application';
+import { fetch as streamingFetch } from 'expo/fetch';
+import { File, Paths } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
+import type { FileSink, UpdatePlatform } from './update_service';
+
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+export const updatePlatform: UpdatePlatform = {
+  // Expo's fetch streams the body, so the download reports progress as it arrives.
+  fetch: streamingFetch as unknown as typeof fetch,
+  installedBuild: () => Application.nativeBuildVersion,
+  tempDir: () => Paths.cache.uri.replace(/\/+$/, ''),
+  createFile(path): FileSink {
+    const file = new File(path);
+    if (file.exists) file.delete();
+    file.create();
+    const handle = file.open();
+    return { write: (chunk) => handle.writeBytes(chunk), close: () => handle.close() };
+  },
+  async openFile(path) {
+    await startActivityAsync('android.intent.action.VIEW', {
+      data: new File(path).contentUri,
+      flags: FLAG_GRANT_READ_URI_PERMISSION,
+      type: 'application/vnd.android.package-archive',
+    });
+  },
+};

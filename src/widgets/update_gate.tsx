@@ -1,0 +1,166 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+import { settingsFromProcess, updateBase } from '../config/env';
+import { updatePlatform } from '../services/update_platform';
+import {
+  errorText,
+  UpdateService,
+  type AppUpdate,
+  type UpdatePlatform,
+} from '../services/update_service';
+import { BRAND } from '../theme/brand';
+import { inter } from '../theme/fonts';
+import { useMounted } from '../utils/use_mounted';
+
+export interface UpdateGateProps {
+  children: ReactNode;
+  /** Where to ask; by default the build's update host. Null never asks. */
+  base?: string | null;
+  platform?: UpdatePlatform;
+}
+
+/**
+ * Shows the app at once and, when a newer build is published, covers it with a card that only
+ * offers to download and install it. The check runs once per start and never holds the app up.
+ */
+export function UpdateGate({ children, base, platform = updatePlatform }: UpdateGateProps) {
+  const mounted = useMounted();
+  const [update, setUpdate] = useState<AppUpdate | null>(null);
+  const [downloading, setDownloading] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    const where = base !== undefined ? base : updateBase(settingsFromProcess().updateHost);
+    if (!where) return;
+    void UpdateService.check(where, platform).then((found) => mounted.current && setUpdate(found));
+    // Once per start: the gate lives as long as the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Disabled while downloading, yet still blue: only its lack of response shows it.
+  const label = downloading
+    ? 'Downloading…'
+    : error !== null
+      ? 'Retry update'
+      : 'Download & install';
+
+  const _install = async () => {
+    if (!update || busy.current) return;
+    busy.current = true;
+    setDownloading(true);
+    setProgress(0);
+    setError(null);
+    try {
+      await UpdateService.downloadAndInstall(
+        update,
+        (f) => mounted.current && setProgress(f),
+        platform,
+      );
+      // The installer has the package now; the card keeps its downloading look.
+    } catch (e) {
+      busy.current = false;
+      if (!mounted.current) return;
+      setDownloading(false);
+      setError(errorText(e));
+    }
+  };
+
+  return (
+    <View style={styles.root}>
+      <View
+        style={styles.root}
+        pointerEvents={update ? 'none' : 'auto'}
+        importantForAccessibility={update ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
+      {update ? (
+        <View style={styles.cover} testID="update-gate">
+          <ScrollView contentContainerStyle={styles.center}>
+            <View style={styles.card}>
+              <View style={styles.tile}>
+                <MaterialCommunityIcons name="cellphone-arrow-down" size={28} color={BRAND.blue} />
+                <Text style={styles.title} accessibilityRole="header">
+                  Update required
+                </Text>
+              </View>
+              <Text style={styles.message} testID="update-message">
+                {`A new version of QIRA Recovery Agent (${update.latestVersion}) is available. Install it to continue.`}
+              </Text>
+              {update.releaseNotes.trim() !== '' ? (
+                <View style={styles.notes} testID="update-notes">
+                  <Text style={styles.notesText}>{update.releaseNotes}</Text>
+                </View>
+              ) : null}
+              {downloading ? (
+                <View style={styles.progress}>
+                  <ProgressBar
+                    progress={progress}
+                    indeterminate={progress === 0}
+                    color={BRAND.blue}
+                    style={styles.bar}
+                    testID="update-progress"
+                  />
+                  <Text style={styles.progressText} testID="update-progress-text">
+                    {progress > 0
+                      ? `Downloading ${Math.round(progress * 100)}%`
+                      : 'Starting download…'}
+                  </Text>
+                </View>
+              ) : null}
+              {error !== null ? (
+                <Text style={styles.error} testID="update-error">
+                  {`Could not install: ${error}`}
+                </Text>
+              ) : null}
+              <Pressable
+                onPress={() => void _install()}
+                disabled={downloading}
+                testID="update-install"
+                accessibilityRole="button"
+                accessibilityState={{ disabled: downloading }}
+                accessibilityLabel={label}
+                style={styles.button}
+              >
+                <MaterialCommunityIcons name="download" size={18} color="#FFFFFF" />
+                <Text style={styles.buttonText}>{label}</Text>
+              </Pressable>
+            </View>
+          </ScrollView>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.62)' },
+  center: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20, width: '100%', maxWidth: 420 },
+  tile: { flexDirection: 'row', alignItems: 'center' },
+  title: { ...inter(800), fontSize: 18, color: '#0F172A', marginLeft: 10 },
+  message: { ...inter(400), fontSize: 14, lineHeight: 20, color: '#1E293B', marginTop: 12 },
+  notes: { backgroundColor: '#F1F5F9', borderRadius: 12, padding: 12, marginTop: 12 },
+  notesText: { ...inter(400), fontSize: 13, color: '#334155' },
+  progress: { marginTop: 16 },
+  bar: { height: 4, borderRadius: 2 },
+  progressText: { ...inter(500), fontSize: 12.5, color: '#475569', marginTop: 6 },
+  error: { ...inter(600), fontSize: 13, color: BRAND.overdue, marginTop: 12 },
+  button: {
+    marginTop: 18,
+    minHeight: 48,
+    borderRadius: 14,
+    backgroundColor: BRAND.blue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+  },
+  buttonText: { ...inter(700), color: '#FFFFFF', fontSize: 15, letterSpacing: 0.2, marginLeft: 8 },
+});
