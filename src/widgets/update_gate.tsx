@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settingsFromProcess, updateBase } from '../config/env';
 import { updatePlatform } from '../services/update_platform';
 import {
@@ -98,13 +97,7 @@ export function UpdateGate({ children, base, platform = updatePlatform }: Update
               ) : null}
               {downloading ? (
                 <View style={styles.progress}>
-                  <ProgressBar
-                    progress={progress}
-                    indeterminate={progress === 0}
-                    color={BRAND.blue}
-                    style={styles.bar}
-                    testID="update-progress"
-                  />
+                  <_Bar progress={progress} />
                   <Text style={styles.progressText} testID="update-progress-text">
                     {progress > 0
                       ? `Downloading ${Math.round(progress * 100)}%`
@@ -137,7 +130,59 @@ export function UpdateGate({ children, base, platform = updatePlatform }: Update
   );
 }
 
+/** A thin progress bar; it runs indefinitely until the first part of the package arrives. */
+const _Bar = function Bar({ progress }: { progress: number }) {
+  const run = useRef(new Animated.Value(0)).current;
+  const indeterminate = progress === 0;
+  useEffect(() => {
+    if (!indeterminate) return;
+    const loop = Animated.loop(
+      Animated.timing(run, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [indeterminate, run]);
+  return (
+    <View
+      style={styles.track}
+      testID="update-progress"
+      accessibilityRole="progressbar"
+      accessibilityValue={
+        indeterminate ? undefined : { min: 0, max: 100, now: Math.round(progress * 100) }
+      }
+    >
+      {indeterminate ? (
+        <Animated.View
+          style={[
+            styles.fill,
+            {
+              width: '30%',
+              left: run.interpolate({ inputRange: [0, 1], outputRange: ['-30%', '100%'] }),
+            },
+          ]}
+        />
+      ) : (
+        <View style={[styles.fill, { width: `${Math.min(100, progress * 100)}%` }]} />
+      )}
+    </View>
+  );
+};
+
 const styles = StyleSheet.create({
+  track: { height: 4, borderRadius: 2, backgroundColor: '#DBEAFE', overflow: 'hidden' },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 2,
+    backgroundColor: BRAND.blue,
+  },
   root: { flex: 1 },
   cover: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.62)' },
   center: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
@@ -148,7 +193,6 @@ const styles = StyleSheet.create({
   notes: { backgroundColor: '#F1F5F9', borderRadius: 12, padding: 12, marginTop: 12 },
   notesText: { ...inter(400), fontSize: 13, color: '#334155' },
   progress: { marginTop: 16 },
-  bar: { height: 4, borderRadius: 2 },
   progressText: { ...inter(500), fontSize: 12.5, color: '#475569', marginTop: 6 },
   error: { ...inter(600), fontSize: 13, color: BRAND.overdue, marginTop: 12 },
   button: {
