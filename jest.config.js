@@ -17,6 +17,14 @@ const esmPackages = [
 module.exports = {
   projects: [
     {
+      // `npm run bench` only: figures, not checks.
+      displayName: 'bench',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/bench'],
+      testMatch: ['**/bench.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.node.config.js' }] },
+    },
+    {
       // Browser journeys against the exported web build; run on their own by `npm test`.
       displayName: 'e2e',
       testEnvironment: 'node',

@@ -1,0 +1,69 @@
+import { StoreTimestamp } from '../src/models/store_timestamp';
+import { PersonalLoan } from '../src/models/personal_loan';
+import { RecoveryAgent } from '../src/models/recovery_agent';
+import { deriveLoans, totalOutstanding, visibleLoans } from '../src/screens/recovery_list_rules';
+
+const DAY = 86_400_000;
+
+/** A synthetic lender: `count` loans of 24 EMIs, half in each document layout. */
+export function syntheticLoans(
+  count: number,
+  assignedTo: (i: number) => string,
+  now = Date.now(),
+): [string, Record<string, unknown>][] {
+  const docs: [string, Record<string, unknown>][] = [];
+  for (let i = 0; i < count; i++) {
+    const start = now - ((i % 200) + 30) * DAY;
+    const installments = Array.from({ length: 24 }, (_, k) => ({
+      installmentNumber: k + 1,
+      amount: 1000 + (i % 7) * 250,
+      dueDate: StoreTimestamp.fromMillis(start + k * 30 * DAY),
+      status: k < i % 5 ? 'Paid' : 'Pending',
+      ...(k === 3 ? { lateFee: 150 } : {}),
+    }));
+    const common = {
+      financerId: 'F1',
+      customerId: `c${i}`,
+      customerName: `Customer ${i}`,
+      customerPhone: `98${String(10_000_000 + i).padStart(8, '0')}`,
+      customerAddress: `House ${i}, Pune 4110${String(i % 100).padStart(2, '0')}`,
+      recoveryAgentId: assignedTo(i),
+      createdAt: StoreTimestamp.fromMillis(start),
+      status: 'Active',
+    };
+    docs.push([
+      `L${i}`,
+      i % 2 === 0
+        ? { ...common, loanId: `L${i}`, tenure: 24, installments }
+        : {
+            ...common,
+            orderId: `L${i}`,
+            paymentDetails: { emiDetails: { tenure: 24, installments } },
+          },
+    ]);
+  }
+  return docs;
+}
+
+// The assigned-loans query delivers only the agent's own loans, so every loan here is "me"'s.
+const agent = RecoveryAgent.fromMap({ financerId: 'F1' }, 'me');
+
+/** What the list does with a new snapshot: read, derive, filter, sort, sum. */
+export function newSnapshot(docs: [string, Record<string, unknown>][]) {
+  const loans = docs.map(([id, d]) => PersonalLoan.fromMap(d, id));
+  const listed = deriveLoans(loans);
+  const shown = visibleLoans(listed, agent, '', 'all', new Map());
+  return { listed, total: totalOutstanding(shown) };
+}
+
+/** A keystroke: filter and sort again for a new text, on the records already derived. */
+export function keystroke(listed: ReturnType<typeof deriveLoans>, text: string) {
+  return visibleLoans(listed, agent, text, 'all', new Map()).length;
+}
+
+/** The floor: one bare loop over the same EMIs reading due date and status. */
+export function baseline(loans: readonly PersonalLoan[]) {
+  let n = 0;
+  for (const l of loans) for (const i of l.installments) if (i.dueDate && i.status !== 'Paid') n++;
+  return n;
+}
