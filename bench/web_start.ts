@@ -53,16 +53,22 @@ function writeHelloApp(): void {
   if (!existsSync(modules)) symlinkSync(path.join(ROOT, 'node_modules'), modules, 'dir');
 }
 
-export function jsSize(dir: string): { raw: number; gzip: number } {
+/** JavaScript the first screen loads (the entry bundle), and all of it (chunks loaded later too). */
+export function jsSize(dir: string) {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
+  const size = { raw: 0, gzip: 0, allRaw: 0, allGzip: 0 };
   for (const f of readdirSync(js)) {
     const file = path.join(js, f);
-    raw += statSync(file).size;
-    gzip += gzipSync(readFileSync(file)).length;
+    const raw = statSync(file).size;
+    const gzip = gzipSync(readFileSync(file)).length;
+    size.allRaw += raw;
+    size.allGzip += gzip;
+    if (f.startsWith('index-')) {
+      size.raw += raw;
+      size.gzip += gzip;
+    }
   }
-  return { raw, gzip };
+  return size;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -1,33 +1,48 @@
-import type { ComponentType } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settingsFromProcess } from './config/env';
 import { RecoveryAgentApp } from './app';
 import { setBackend } from './services/backend';
-import { createFirebaseBackend } from './services/firebase/firebase_backend';
 import { createMemoryBackend } from './services/memory/memory_backend';
 
-/** Start-up: check the settings, connect the cloud backend, then show the root. */
+/**
+ * Start-up: check the settings, connect the cloud backend, then show the root. The Firebase SDK
+ * is loaded only by builds that use it, so the embedded demo starts without it.
+ */
 export function start(): ComponentType {
+  let ready: Promise<void>;
   try {
     const settings = settingsFromProcess();
-    const backend =
-      settings.backend === 'memory' ? createMemoryBackend() : createFirebaseBackend(settings);
-    setBackend(backend);
-    return RecoveryAgentApp;
+    ready =
+      settings.backend === 'memory'
+        ? Promise.resolve(setBackend(createMemoryBackend()))
+        : import('./services/firebase/firebase_backend').then(({ createFirebaseBackend }) =>
+            setBackend(createFirebaseBackend(settings)),
+          );
   } catch (e) {
-    const reason = e instanceof Error ? e.message : String(e);
-    return function StartupProblem() {
-      return (
-        <ScrollView contentContainerStyle={styles.problem} testID="startup-problem">
-          <Text style={styles.title}>QIRA Recovery Agent could not start</Text>
-          <Text style={styles.reason}>{reason}</Text>
-        </ScrollView>
-      );
-    };
+    ready = Promise.reject(e);
   }
+  return function Started() {
+    const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
+    useEffect(() => {
+      ready.then(
+        () => setState('ready'),
+        (e: unknown) => setState(e instanceof Error ? e : new Error(String(e))),
+      );
+    }, []);
+    if (state === 'ready') return <RecoveryAgentApp />;
+    if (state === 'starting') return <View style={styles.blank} />;
+    return (
+      <ScrollView contentContainerStyle={styles.problem} testID="startup-problem">
+        <Text style={styles.title}>QIRA Recovery Agent could not start</Text>
+        <Text style={styles.reason}>{state.message}</Text>
+      </ScrollView>
+    );
+  };
 }
 
 const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#F8FAFC' },
   problem: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: '#F8FAFC' },
   title: { fontSize: 18, fontWeight: '700', color: '#0F172A', marginBottom: 12 },
   reason: { fontSize: 14, color: '#EF4444' },
