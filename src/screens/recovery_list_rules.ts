@@ -1,14 +1,7 @@
 import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
 import type { RecoveryAgent } from '../models/recovery_agent';
 import type { OfflineUser } from '../models/user';
-import {
-  isOverdue,
-  matchesPin,
-  nextDue,
-  outstanding,
-  overdueInstallments,
-  _today,
-} from '../utils/recovery';
+import { isOverdue, matchesPin, outstanding, unpaidInstallments, _today } from '../utils/recovery';
 
 export type _SearchField = 'all' | 'name' | 'phone' | 'pin';
 
@@ -41,9 +34,11 @@ export interface ListedLoan {
 export function deriveLoans(loans: readonly PersonalLoan[], today: Date = _today()): ListedLoan[] {
   const listed: ListedLoan[] = [];
   for (const loan of loans) {
-    const overdue = overdueInstallments(loan, today);
+    // One sort per loan: the overdue EMIs and the next due both come from the unpaid ones.
+    const unpaid = unpaidInstallments(loan);
+    const overdue = unpaid.filter((i) => isOverdue(i, today));
     if (overdue.length === 0) continue;
-    const next = nextDue(loan);
+    const next = unpaid[0];
     listed.push({
       loan,
       overdueCount: overdue.length,
