@@ -5,7 +5,11 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..', '..');
 
 /** Exports the web build with the given build settings into `.tmp/web-<name>`. */
-export function exportWeb(name: string, env: Record<string, string>, cwd: string = ROOT): Promise<string> {
+export function exportWeb(
+  name: string,
+  env: Record<string, string>,
+  cwd: string = ROOT,
+): Promise<string> {
   const out = path.join(ROOT, '.tmp', `web-${name}`);
   // While working on journeys, QIRA_E2E_REUSE=1 keeps the last export (its emulator ports must match).
   if (process.env.QIRA_E2E_REUSE === '1' && existsSync(path.join(out, 'index.html')))

@@ -1,0 +1,50 @@
+import type { Browser, Page } from 'playwright-core';
+import { byId, launch, newPhonePage, signIn } from './browser';
+import { serveStatic } from './server';
+import { journeyTarget, type Target } from './targets';
+
+export interface Journey {
+  readonly target: Target;
+  /** The page of the running test. */
+  page(): Page;
+}
+
+/**
+ * Sets up the hooks of a journey file: one browser and web server for the file, and for each
+ * test the demo lender anew, a fresh phone-sized page, and a check that the page threw nothing
+ * and asked nothing beyond loopback.
+ */
+export function journeyHooks(
+  options: { signedIn?: boolean; beforeLoad?: (page: Page) => Promise<void> } = {},
+): Journey {
+  const target = journeyTarget();
+  let browser: Browser;
+  let server: { url: string; close(): Promise<void> };
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    browser = await launch();
+    server = await serveStatic(target.webDir);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    await target.reset();
+    errors = [];
+    page = await newPhonePage(browser, errors);
+    await options.beforeLoad?.(page);
+    await page.goto(server.url);
+    if (options.signedIn) {
+      await signIn(page, 'agent@qira.demo', 'demo1234');
+      await page.waitForSelector(byId('recovery-list'));
+    }
+  });
+  afterEach(async () => {
+    await page?.context().close();
+    expect(errors).toEqual([]);
+  });
+  return { target, page: () => page };
+}
