@@ -49,12 +49,12 @@ export class FirebaseStore implements DocumentStore {
     return doc(this.db, r.collection, r.id);
   }
 
-  private query(spec: QuerySpec): Query {
-    const constraints: QueryConstraint[] = spec.filters.map((f) =>
+  private query(wanted: QuerySpec): Query {
+    const constraints: QueryConstraint[] = wanted.filters.map((f) =>
       where(f.field, f.op, f.op === 'in' ? f.value.map(toSdk) : toSdk(f.value)),
     );
-    if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, spec.orderBy.direction));
-    return query(collection(this.db, spec.collection), ...constraints);
+    if (wanted.orderBy) constraints.push(orderBy(wanted.orderBy.field, wanted.orderBy.direction));
+    return query(collection(this.db, wanted.collection), ...constraints);
   }
 
   getDoc(ref: DocRef): Promise<DocSnapshot> {
@@ -69,14 +69,14 @@ export class FirebaseStore implements DocumentStore {
     );
   }
 
-  getQuery(spec: QuerySpec): Promise<DocSnapshot[]> {
-    return mapErrors(async () => (await getDocs(this.query(spec))).docs.map(toSnapshot));
+  getQuery(wanted: QuerySpec): Promise<DocSnapshot[]> {
+    return mapErrors(async () => (await getDocs(this.query(wanted))).docs.map(toSnapshot));
   }
 
-  watchQuery(spec: QuerySpec, observer: Observer<DocSnapshot[]>): Unsubscribe {
+  watchQuery(wanted: QuerySpec, observer: Observer<DocSnapshot[]>): Unsubscribe {
     let q: Query;
     try {
-      q = this.query(spec);
+      q = this.query(wanted);
     } catch (e) {
       // A refused query (an "in" list that is too long) ends the view, as a listener error would.
       const error = toStoreError(e);
