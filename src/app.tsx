@@ -17,6 +17,7 @@ import { AppNavigator } from './navigation/app_navigator';
 import { AuthGate } from './navigation/auth_gate';
 import { AppTheme } from './theme/app_theme';
 import { SnackHost } from './utils/snack';
+import { ThemeFade } from './widgets/theme_fade';
 import { UpdateGate } from './widgets/update_gate';
 
 /** The root: theme from the device's light or dark setting, notices, and the sign-in gate. */
@@ -46,6 +47,7 @@ export function RecoveryAgentApp() {
                 </AuthGate>
               </UpdateGate>
             </View>
+            <ThemeFade background={theme.app.background} />
             <SnackHost />
           </BottomSheetModalProvider>
         </PaperProvider>
