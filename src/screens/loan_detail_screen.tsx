@@ -32,7 +32,7 @@ import { CollectionService } from '../services/collection_service';
 import { FinancerService } from '../services/financer_service';
 import { LoanService } from '../services/loan_service';
 import { proofPath, UploadService } from '../services/upload_service';
-import { BRAND } from '../theme/brand';
+import { BRAND, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { Fmt } from '../utils/format';
@@ -45,7 +45,6 @@ import { Snack } from '../utils/snack';
 import { useLive } from '../utils/use_live';
 import { useMounted } from '../utils/use_mounted';
 import { CustomerAvatar } from '../widgets/customer_avatar';
-import { withOpacity } from '../widgets/empty_state';
 import { BrandGradient } from '../widgets/gradient';
 import { PrimaryButton } from '../widgets/primary_button';
 import {
@@ -226,14 +225,7 @@ const _Body = function Body({ loan, agent, address, photoUrl, onCollect, onRecei
       Snack.error('No phone number');
       return;
     }
-    let opened = false;
-    try {
-      await openExternal(link);
-      opened = true;
-    } catch {
-      opened = false;
-    }
-    if (!opened && mounted.current) Snack.error(`Could not open ${scheme} app`);
+    if (!(await openExternal(link)) && mounted.current) Snack.error(`Could not open ${scheme} app`);
   };
 
   return (
@@ -674,14 +666,7 @@ export const _ReceiptSheet = function ReceiptSheet({
 
   const _shareWhatsApp = async () => {
     const url = whatsAppUrl(waPhone(loan.customerPhone), receiptText(loan, installment, agent));
-    let opened = false;
-    try {
-      await openExternal(url);
-      opened = true;
-    } catch {
-      opened = false;
-    }
-    if (!opened && mounted.current) Snack.error('Could not open WhatsApp');
+    if (!(await openExternal(url)) && mounted.current) Snack.error('Could not open WhatsApp');
   };
 
   return (
