@@ -2,7 +2,7 @@ import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
 import type { RecoveryAgent } from '../models/recovery_agent';
 import { BRAND } from '../theme/brand';
 import { Fmt } from '../utils/format';
-import { isOverdue, _isPaid, _today } from '../utils/recovery';
+import { digitsOf, isOverdue, _isPaid, _today } from '../utils/recovery';
 
 /** Figures a receipt shows of one instalment; the sheet and the message derive them alike. */
 export function receiptValues(loan: PersonalLoan, i: LoanInstallment, today: Date = _today()) {
@@ -72,7 +72,7 @@ export function receiptText(
 
 /** The customer's phone as WhatsApp digits: a leading 0 of 11 digits goes, 10 digits get 91. */
 export function waPhone(phone: string): string {
-  let digits = phone.replace(/\D/g, '');
+  let digits = digitsOf(phone);
   if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
   return digits.length === 10 ? `91${digits}` : digits;
 }

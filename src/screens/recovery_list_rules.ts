@@ -1,7 +1,14 @@
 import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
 import type { RecoveryAgent } from '../models/recovery_agent';
 import type { OfflineUser } from '../models/user';
-import { isOverdue, matchesPin, outstanding, unpaidInstallments, _today } from '../utils/recovery';
+import {
+  digitsOf,
+  isOverdue,
+  matchesPin,
+  outstanding,
+  unpaidInstallments,
+  _today,
+} from '../utils/recovery';
 
 export type _SearchField = 'all' | 'name' | 'phone' | 'pin';
 
@@ -63,8 +70,6 @@ export function _addressFor(loan: PersonalLoan, cache: CustomerCache): string | 
 export function _photoFor(loan: PersonalLoan, cache: CustomerCache): string | undefined {
   return cache.get(loan.customerId)?.profileImage;
 }
-
-const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
 
 export const _nameHit = (loan: PersonalLoan, lower: string) =>
   loan.customerName.toLowerCase().includes(lower);

@@ -53,7 +53,8 @@ export function overdueInstallments(loan: PersonalLoan, today: Date = _today()):
   return unpaidInstallments(loan).filter((i) => isOverdue(i, today));
 }
 
-const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
+/** The decimal digits of a text, joined: "+91 98765-43210" gives 919876543210. */
+export const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
 
 /** Whether the query's digits occur in one candidate's digits, joined across its text. */
 export function matchesPin(
