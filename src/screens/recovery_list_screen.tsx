@@ -15,13 +15,13 @@ import {
 import type { RecoveryAgent } from '../models/recovery_agent';
 import type { RootStackParams } from '../navigation/app_navigator';
 import { LoanService } from '../services/loan_service';
-import { BRAND } from '../theme/app_theme';
+import { BRAND, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { Fmt } from '../utils/format';
 import { useLive } from '../utils/use_live';
 import { PhotoTile } from '../widgets/customer_avatar';
-import { EmptyState, withOpacity } from '../widgets/empty_state';
+import { EmptyState } from '../widgets/empty_state';
 import { BrandGradient } from '../widgets/gradient';
 import { TitleBar } from '../widgets/title_bar';
 import {

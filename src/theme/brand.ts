@@ -7,3 +7,11 @@ export const BRAND = {
   pending: '#F59E0B',
   gradient: ['#3B82F6', '#1D4ED8'] as const,
 } as const;
+
+/** #RRGGBB with an alpha, for tints of theme colours. */
+export function withOpacity(hex: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${hex.slice(0, 7)}${alpha}`;
+}

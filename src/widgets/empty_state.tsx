@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { inter } from '../theme/fonts';
+import { withOpacity } from '../theme/brand';
 import { useAppTheme } from '../theme/use_app_theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -31,14 +32,6 @@ export function EmptyState({
       </Text>
     </View>
   );
-}
-
-/** #RRGGBB with an alpha, for tints of theme colours. */
-export function withOpacity(hex: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex.slice(0, 7)}${alpha}`;
 }
 
 const styles = StyleSheet.create({
