@@ -46,6 +46,8 @@ describe('PersonalLoan.fromMap', () => {
     ['then orderId', { orderId: 'O1' }, { loanId: 'O1' }],
     ['then the document id', {}, { loanId: 'doc-1' }],
     ['an empty loanId stays', { loanId: '' }, { loanId: '' }],
+    ['an empty loanId beats orderId', { loanId: '', orderId: 'O1' }, { loanId: '' }],
+    ['a null loanId counts as absent', { loanId: null, orderId: 'O1' }, { loanId: 'O1' }],
     [
       'provider when financerName is empty',
       nested({ provider: 'Sahyadri' }, { financerName: '' }),
@@ -87,6 +89,9 @@ describe('PersonalLoan.fromMap', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
+    ['orderId as a number beside a text loanId', { loanId: 'L1', orderId: 42 }],
+    ['loanId as a number beside a text orderId', { loanId: 42, orderId: 'O1' }],
+    ['an empty loanId beside an orderId map', { loanId: '', orderId: { id: 'O1' } }],
     ['customerPhone as a number', { customerPhone: 9876543210 }],
     ['purpose as a number, though not kept', { purpose: 5 }],
     ['storeName as a list', { storeName: [] }],
@@ -129,6 +134,7 @@ describe('LoanInstallment.fromMap', () => {
     ['epoch milliseconds', 1709600000000, 1709600000000],
     ['a store timestamp', StoreTimestamp.fromMillis(1709600000123), 1709600000123],
     ['day/month/year text', '05/03/2024', null],
+    ['a year no date can hold', '+275761-01-01', null],
     ['a boolean', true, null],
   ])('dueDate from %s', (_, value, ms) => {
     expect(LoanInstallment.fromMap({ dueDate: value }).dueDate?.getTime() ?? null).toBe(ms);

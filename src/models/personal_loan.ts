@@ -109,7 +109,10 @@ export class PersonalLoan {
     if (!Array.isArray(source)) throw new ReadError(WHAT, 'installments', 'a list', source);
     checkStatus(top, emi);
 
-    const loanId = top.optText('loanId') ?? top.optText('orderId') ?? id;
+    // Both keys are type-checked even when "loanId" wins, so a mistyped "orderId" fails too.
+    const loanIdKey = top.optText('loanId');
+    const orderIdKey = top.optText('orderId');
+    const loanId = loanIdKey ?? orderIdKey ?? id;
     const financerId = top.text('financerId', '');
     const financerName = pickText([map.financerName, emi.provider]) ?? '';
     const customerId = top.text('customerId', '');
