@@ -69,11 +69,12 @@ export function dateOrNull(value: unknown): Date | null {
 }
 
 // Extended (2024-03-05T10:30:00) and basic (20240305T103000) forms; a blank may stand for the
-// "T"; minutes, seconds, fraction and a zone after the time are optional.
+// "T". A time needs its hours and minutes; seconds, a fraction and a zone written right after
+// the time are optional.
 const EXTENDED =
-  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d)(?::(\d\d)(?::(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?[+-]\d\d(?::?\d\d)?)?)?$/;
+  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d+))?)?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
 const BASIC =
-  /^([+-]?\d{4,6})(\d\d)(\d\d)(?:[T ](\d\d)(?:(\d\d)(?:(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?[+-]\d\d(?:\d\d)?)?)?$/;
+  /^([+-]?\d{4,6})(\d\d)(\d\d)(?:[T ](\d\d)(\d\d)(?:(\d\d)(?:[.,](\d+))?)?([zZ]|[+-]\d\d(?:\d\d)?)?)?$/;
 
 function daysIn(year: number, month: number): number {
   const d = new Date(0);
@@ -94,12 +95,12 @@ function parseIso(text: string): Date | null {
   const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
-  const zone = m[8]?.trim();
+  const zone = m[8];
   if (zone === undefined) {
     const d = new Date(2000, 0, 1, hour, minute, second, ms);
     d.setFullYear(year, month - 1, day);
     d.setHours(hour, minute, second, ms);
-    return d;
+    return inRange(d);
   }
   let offsetMinutes = 0;
   if (zone !== 'Z' && zone !== 'z') {
@@ -113,5 +114,11 @@ function parseIso(text: string): Date | null {
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute, second, ms);
-  return new UtcDate(utc.getTime() - offsetMinutes * 60000);
+  return inRange(new UtcDate(utc.getTime() - offsetMinutes * 60000));
+}
+
+// A year the text allows but a date cannot hold (beyond ±275,760) is no date, not an Invalid
+// Date that every comparison would then answer false.
+function inRange(d: Date): Date | null {
+  return Number.isNaN(d.getTime()) ? null : d;
 }
