@@ -14,10 +14,23 @@ describe('Fmt.inr', () => {
     [2.5, '₹3'],
     [0.4, '₹0'],
     [-1200, '-₹1,200'],
-    [-0.4, '₹0'],
+    [-2.5, '-₹3'],
+    [-0.4, '-₹0'],
+    [-0, '₹0'],
+    [0.49999999999999994, '₹0'],
+    [1e15, '₹1,00,00,00,00,00,00,000'],
+    [1e21, '₹1,00,00,00,00,00,00,00,00,00,000'],
+    [-1e21, '-₹1,00,00,00,00,00,00,00,00,00,000'],
   ])('%p gives %s', (amount, text) => {
     expect(Fmt.inr(amount)).toBe(text);
   });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    'prints no figure for %p',
+    (amount) => {
+      expect(Fmt.inr(amount)).toBe('—');
+    },
+  );
 });
 
 describe('dates', () => {

@@ -13,9 +13,11 @@ function groupIndian(digits: string): string {
 }
 
 function money(amount: number): string {
-  const rounded = Math.floor(Math.abs(amount) + 0.5);
-  const text = '₹' + groupIndian(rounded.toFixed(0));
-  return amount < 0 && rounded !== 0 ? '-' + text : text;
+  // Not a sum anyone can collect: print no figure rather than "₹NaN".
+  if (!Number.isFinite(amount)) return '—';
+  // BigInt writes every whole number in plain digits; toFixed switches to "1e+21" from 1e21 on.
+  const digits = BigInt(Math.round(Math.abs(amount))).toString();
+  return (amount < 0 ? '-₹' : '₹') + groupIndian(digits);
 }
 
 function date(d: Date | null | undefined): string {
