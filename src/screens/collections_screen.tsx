@@ -9,7 +9,7 @@ import type { RootStackParams } from '../navigation/app_navigator';
 import { BRAND, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
-import { monthLabel } from '../utils/earnings';
+import { monthLabel, reachableMonth } from '../utils/earnings';
 import { Fmt } from '../utils/format';
 import { EmptyState } from '../widgets/empty_state';
 import { BrandGradient } from '../widgets/gradient';
@@ -22,7 +22,8 @@ type Props = NativeStackScreenProps<RootStackParams, 'Collections'>;
 export function CollectionsScreen({ route }: Props) {
   const agent = useAgent();
   const { app } = useAppTheme();
-  const [month, setMonth] = useState(() => new Date(route.params.year, route.params.month - 1, 1));
+  // The month can come from a typed web address, so it is checked like any outside value.
+  const [month, setMonth] = useState(() => reachableMonth(route.params.year, route.params.month));
   const earnings = useMonthlyEarnings(agent, month);
   return (
     <View style={[styles.screen, { backgroundColor: app.background }]} testID="collections-screen">

@@ -4,6 +4,7 @@ import {
   earningsChip,
   isCurrentMonth,
   monthLabel,
+  reachableMonth,
   shiftMonth,
 } from './earnings';
 
@@ -55,6 +56,30 @@ describe('months', () => {
     expect(isCurrentMonth(new Date(2025, 2, 1), now)).toBe(true);
     expect(isCurrentMonth(new Date(2025, 1, 1), now)).toBe(false);
     expect(isCurrentMonth(new Date(2024, 2, 1), now)).toBe(false);
+  });
+});
+
+describe('reachableMonth', () => {
+  // 31 March 2025, 23:59 local: the current month is March 2025.
+  const now = new Date(2025, 2, 31, 23, 59);
+  it.each<[string, unknown, unknown, string]>([
+    ['a past month', 2024, 7, 'July 2024'],
+    ['the current month', 2025, 3, 'March 2025'],
+    ['digits from a web address', '2025', '02', 'February 2025'],
+    ['next month', 2025, 4, 'March 2025'],
+    ['a far future year', 2099, 1, 'March 2025'],
+    ['month 13', 2024, 13, 'March 2025'],
+    ['month 0', 2024, 0, 'March 2025'],
+    ['text', 'abc', 'x', 'March 2025'],
+    ['a number that is not whole', 2024, 2.5, 'March 2025'],
+    ['not a number at all', Number.NaN, 3, 'March 2025'],
+    ['a two-digit year (Date would read 1999)', 99, 3, 'March 2025'],
+    ['negative digits', '-2024', '3', 'March 2025'],
+    ['absent', undefined, undefined, 'March 2025'],
+  ])('%s', (_, year, month, label) => {
+    const shown = reachableMonth(year, month, now);
+    expect(monthLabel(shown)).toBe(label);
+    expect([shown.getDate(), shown.getHours(), shown.getMinutes()]).toEqual([1, 0, 0]);
   });
 });
 

@@ -26,6 +26,26 @@ export const shiftMonth = (month: Date, delta: number) =>
 export const isCurrentMonth = (month: Date, now: Date = new Date()) =>
   month.getFullYear() === now.getFullYear() && month.getMonth() === now.getMonth();
 
+/** A whole number, given as a number or as the digits of a web address; NaN otherwise. */
+const wholeNumber = (v: unknown): number =>
+  typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
+
+/**
+ * The month a collections address asks for, when it is one the month buttons could reach: a
+ * year of four digits, a month from 1 to 12, not after the current month. Anything else (text,
+ * month 13, a month still to come) opens the current month instead.
+ */
+export function reachableMonth(year: unknown, month: unknown, now: Date = new Date()): Date {
+  const y = wholeNumber(year);
+  const m = wholeNumber(month);
+  const current = monthStart(now);
+  if (!Number.isInteger(y) || y < 1000 || y > 9999 || !Number.isInteger(m) || m < 1 || m > 12) {
+    return current;
+  }
+  const asked = new Date(y, m - 1, 1);
+  return asked.getTime() > current.getTime() ? current : asked;
+}
+
 export const monthLabel = (month: Date) =>
   `${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`;
 
