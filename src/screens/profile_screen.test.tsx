@@ -1,8 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
 import { DEMO_AGENT_UID, DEMO_PASSWORD } from '../demo/demo_data';
+import { Financer } from '../models/financer';
+import { RecoveryAgent } from '../models/recovery_agent';
+import { AgentContext } from '../navigation/agent_context';
 import type { MemoryBackend } from '../services/memory/memory_backend';
+import { RecoveryAgentService } from '../services/recovery_agent_service';
 import { freshBackend, renderApp } from '../test/render';
+import { AppTheme } from '../theme/app_theme';
 import { monthLabel, shiftMonth, monthStart } from '../utils/earnings';
+import { CollectionsScreen } from './collections_screen';
 
 async function openProfile(prepare?: (b: MemoryBackend) => void) {
   const backend = freshBackend();
@@ -99,6 +106,81 @@ describe('ProfileScreen', () => {
   });
 });
 
+describe('the Connected Financer card', () => {
+  type Answer = { financer: Financer | null } | { error: Error };
+  const financer = (displayName: string) =>
+    Financer.fromMap({ displayName, contactPhone: '+91 20 5555 0000' });
+
+  /** Every lookup waits until the test answers it, in any order. */
+  function holdLookups() {
+    const waiting: ((answer: Answer) => void)[] = [];
+    jest.spyOn(RecoveryAgentService, 'getFinancer').mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          waiting.push((a) => ('error' in a ? reject(a.error) : resolve(a.financer)));
+        }),
+    );
+    return {
+      answer: async (index: number, a: Answer) => {
+        await act(async () => waiting[index](a));
+      },
+      count: () => waiting.length,
+    };
+  }
+
+  async function renameAgent(backend: MemoryBackend, name: string) {
+    const agent = backend.store.peek('RecoveryAgents', DEMO_AGENT_UID)!;
+    act(() => backend.store.put('RecoveryAgents', DEMO_AGENT_UID, { ...agent, name }));
+    await waitFor(() => expect(text('profile-name')).toBe(name));
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is titled as written, not in capitals', async () => {
+    await openProfile();
+    expect(screen.getByText('Connected Financer')).toBeTruthy();
+    expect(screen.queryByText('CONNECTED FINANCER')).toBeNull();
+  });
+
+  it.each<[string, Answer, string, boolean]>([
+    [
+      'finds the financer again',
+      { financer: financer('Sahyadri Finance') },
+      'Sahyadri Finance',
+      true,
+    ],
+    ['finds another name', { financer: financer('Kaveri Credit') }, 'Kaveri Credit', true],
+    ['finds no financer', { financer: null }, '—', false],
+    ['fails', { error: new Error('unavailable') }, '—', false],
+  ])(
+    'shows "—" during a new lookup, then what it gives when it %s',
+    async (_, second, name, contact) => {
+      const lookups = holdLookups();
+      const backend = await openProfile();
+      await lookups.answer(0, { financer: financer('Sahyadri Finance') });
+      expect(text('profile-financer-Name')).toBe('Sahyadri Finance');
+
+      await renameAgent(backend, 'Ravi D.');
+      expect(lookups.count()).toBe(2);
+      expect(text('profile-financer-Name')).toBe('—');
+      expect(screen.queryByTestId('profile-financer-Contact')).toBeNull();
+
+      await lookups.answer(1, second);
+      expect(text('profile-financer-Name')).toBe(name);
+      expect(screen.queryByTestId('profile-financer-Contact') !== null).toBe(contact);
+    },
+  );
+
+  it('never lets a late answer for an earlier record replace the newer one', async () => {
+    const lookups = holdLookups();
+    const backend = await openProfile();
+    await renameAgent(backend, 'Ravi D.');
+    await lookups.answer(1, { financer: financer('Kaveri Credit') });
+    await lookups.answer(0, { financer: financer('Old Finance') });
+    expect(text('profile-financer-Name')).toBe('Kaveri Credit');
+  });
+});
+
 describe('CollectionsScreen', () => {
   it('lists the month newest first with its figures, and an empty month says so', async () => {
     await openProfile((b) => {
@@ -127,5 +209,37 @@ describe('CollectionsScreen', () => {
     const empty = monthLabel(shiftMonth(thisMonth, -6));
     expect(await screen.findByText(`No EMIs collected in ${empty}.`)).toBeTruthy();
     expect(text('collections-earned')).toBe('₹0');
+  });
+});
+
+describe('CollectionsScreen opened by a web address', () => {
+  const agent = RecoveryAgent.fromMap({ financerId: 'FIN-001' }, DEMO_AGENT_UID);
+  const open = (year: unknown, month: unknown) => {
+    freshBackend();
+    render(
+      <PaperProvider theme={AppTheme.light}>
+        <AgentContext.Provider value={agent}>
+          <CollectionsScreen
+            // What a typed address can carry, whatever the navigator's types promise.
+            route={{ key: 'c', name: 'Collections', params: { year, month } as never }}
+            navigation={{} as never}
+          />
+        </AgentContext.Provider>
+      </PaperProvider>,
+    );
+  };
+
+  it.each<[string, unknown, unknown, Date, boolean]>([
+    ['a past month opens as asked', 2024, 2, new Date(2024, 1, 1), false],
+    ['text opens the current month', 'abc', 'x', thisMonth, true],
+    ['month 13 opens the current month', 2099, 13, thisMonth, true],
+    ['a future month opens the current month', thisMonth.getFullYear() + 1, 1, thisMonth, true],
+  ])('%s', async (_, year, month, shown, nextDisabled) => {
+    open(year, month);
+    expect(text('collections-month-label')).toBe(monthLabel(shown));
+    expect(screen.getByTestId('collections-month-next').props.accessibilityState).toMatchObject({
+      disabled: nextDisabled,
+    });
+    await waitFor(() => expect(text('collections-earned')).not.toBe('…'));
   });
 });

@@ -13,7 +13,6 @@ import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { earningsChip, monthStart } from '../utils/earnings';
 import { Fmt } from '../utils/format';
-import { useMounted } from '../utils/use_mounted';
 import { BrandGradient } from '../widgets/gradient';
 import { MonthNav } from '../widgets/month_nav';
 import { TitleBar } from '../widgets/title_bar';
@@ -76,19 +75,26 @@ export function ProfileScreen({ agent }: { agent: RecoveryAgent }) {
   );
 }
 
-/** The agent's financer, looked up anew whenever the agent record changes; null until found. */
+/**
+ * The agent's financer, looked up anew for every agent record. It is null until the lookup for
+ * the record on screen answers, and stays null when that lookup finds nothing or fails: the
+ * card never shows an earlier record's financer, nor lets a late answer replace a newer one.
+ */
 function useFinancer(agent: RecoveryAgent): Financer | null {
   const [found, setFound] = useState<{ agent: RecoveryAgent; financer: Financer | null } | null>(
     null,
   );
-  const mounted = useMounted();
   useEffect(() => {
+    let current = true;
     RecoveryAgentService.getFinancer(agent.financerId).then(
-      (financer) => mounted.current && setFound({ agent, financer }),
+      (financer) => current && setFound({ agent, financer }),
       () => undefined, // the card keeps "—"
     );
-  }, [agent, mounted]);
-  return found && found.agent.financerId === agent.financerId ? found.financer : null;
+    return () => {
+      current = false;
+    };
+  }, [agent]);
+  return found?.agent === agent ? found.financer : null;
 }
 
 const _Card = function Card({
@@ -107,9 +113,7 @@ const _Card = function Card({
       testID={testID}
     >
       {title ? (
-        <Text style={[styles.cardTitle, { color: colors.onSurfaceVariant }]}>
-          {title.toUpperCase()}
-        </Text>
+        <Text style={[styles.cardTitle, { color: colors.onSurfaceVariant }]}>{title}</Text>
       ) : null}
       {rows.map(([label, value]) => (
         <View key={label} style={styles.row}>
@@ -184,7 +188,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.8,
     marginTop: 14,
   },
-  earningsAmount: { ...inter(900), color: '#FFFFFF', fontSize: 30, lineHeight: 34, marginTop: 4 },
+  earningsAmount: { ...inter(900), color: '#FFFFFF', fontSize: 30, lineHeight: 30, marginTop: 4 },
   chip: {
     alignSelf: 'flex-start',
     backgroundColor: 'rgba(255,255,255,0.18)',
