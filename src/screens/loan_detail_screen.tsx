@@ -591,7 +591,9 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
         fallbackName={loan.financerName}
       />
 
-      <Text style={[styles.fieldLabel, { color: colors.onSurface }]}>Note (optional)</Text>
+      <Text style={[styles.fieldLabel, styles.below14, { color: colors.onSurface }]}>
+        Note (optional)
+      </Text>
       <View
         style={[styles.field, { backgroundColor: app.fieldFill, borderColor: app.fieldBorder }]}
       >
@@ -948,6 +950,7 @@ const styles = StyleSheet.create({
   note: { minHeight: 64, textAlignVertical: 'top' },
   gap12: { height: 12 },
   gap14: { height: 14 },
+  below14: { marginTop: 14 },
   gap18: { height: 18 },
   qrCard: { borderWidth: 1, borderRadius: 20, padding: 14 },
   qrTitle: { ...inter(800), fontSize: 12, marginLeft: 6, flexShrink: 1 },
