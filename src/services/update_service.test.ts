@@ -139,14 +139,24 @@ describe('UpdateService.downloadAndInstall', () => {
   const update = (apkUrl: string) => parseManifest({ latestBuild: 8, apkUrl });
 
   it('streams the package with progress into its file, then opens it', async () => {
+    // The rest of the body is sent only once the first piece has been reported, so the two
+    // pieces never arrive together, however loaded the machine.
+    let sendRest = () => undefined;
     handler = (_q, res) => {
       res.writeHead(200, { 'content-length': '10' });
       res.write('abcd');
-      setTimeout(() => res.end('efghij'), 20);
+      sendRest = () => void res.end('efghij');
     };
     const p = platform();
     const progress: number[] = [];
-    await UpdateService.downloadAndInstall(update(`${base}/a.apk`), (f) => progress.push(f), p);
+    await UpdateService.downloadAndInstall(
+      update(`${base}/a.apk`),
+      (f) => {
+        progress.push(f);
+        sendRest();
+      },
+      p,
+    );
     expect(progress[progress.length - 1]).toBe(1);
     expect(progress[0]).toBeLessThan(1);
     expect(p.files.get('/tmp/app/qira_recovery_8.apk')).toHaveLength(10);
