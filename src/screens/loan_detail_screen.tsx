@@ -39,7 +39,6 @@ import { Fmt } from '../utils/format';
 import { newCollectionIds } from '../utils/ids';
 import { openExternal } from '../utils/open_link';
 import { pickProofPhoto, type PickedPhoto } from '../utils/photo_picker';
-import { readBytes } from '../utils/read_bytes';
 import { outstanding } from '../utils/recovery';
 import { Snack } from '../utils/snack';
 import { useLive } from '../utils/use_live';
@@ -502,9 +501,8 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
     try {
       let screenshotUrl: string | undefined;
       if (photo) {
-        const bytes = await readBytes(photo.uri);
-        screenshotUrl = await UploadService.uploadBytes(
-          bytes,
+        screenshotUrl = await UploadService.uploadPhoto(
+          photo.uri,
           proofPath(loan.loanId, installment.installmentNumber, recordingId),
         );
       }

@@ -36,6 +36,4 @@ jest.mock('expo-intent-launcher', () => ({
 }));
 // React Native's test double of AppState hands back no subscription to remove.
 const { AppState } = require('react-native');
-jest
-  .spyOn(AppState, 'addEventListener')
-  .mockImplementation(() => ({ remove: () => undefined }));
+jest.spyOn(AppState, 'addEventListener').mockImplementation(() => ({ remove: () => undefined }));
