@@ -191,7 +191,9 @@ const _SheetModal = function SheetModal({
       bottomInset={insets.bottom}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
+      // Edge to edge, adjustResize no longer shrinks the window, and in that mode the sheet
+      // skips its own lift: the note and "Record Collection" stayed under the keyboard.
+      android_keyboardInputMode="adjustPan"
       handleComponent={null}
       backgroundStyle={{
         backgroundColor: app.sheet,
@@ -217,6 +219,7 @@ const _Body = function Body({ loan, agent, address, photoUrl, onCollect, onRecei
   const { app, colors } = useAppTheme();
   const mounted = useMounted();
   const bounce = bounceTotal(loan);
+  const insets = useSafeAreaInsets();
 
   const _call = async (scheme: 'tel' | 'sms') => {
     const link = phoneLink(scheme, loan.customerPhone);
@@ -228,7 +231,11 @@ const _Body = function Body({ loan, agent, address, photoUrl, onCollect, onRecei
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.body} testID="loan-detail-body">
+    <ScrollView
+      // The last tile stays clear of the navigation bar, which the window now runs under.
+      contentContainerStyle={[styles.body, { paddingBottom: 32 + insets.bottom }]}
+      testID="loan-detail-body"
+    >
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: app.cardBorder }]}>
         <View style={styles.row}>
           <View style={styles.flex}>
