@@ -154,14 +154,24 @@ describe('UpdateService.downloadAndInstall', () => {
   const update = (apkUrl: string) => parseManifest({ latestBuild: 8, apkUrl });
 
   it('streams the package with progress into its file, then opens it', async () => {
+    // The rest is sent only once the first part has been reported, however slow the machine.
+    let firstReported: () => void = () => undefined;
+    const reported = new Promise<void>((r) => (firstReported = r));
     handler = (_q, res) => {
       res.writeHead(200, { 'content-length': '10' });
       res.write('abcd');
-      setTimeout(() => res.end('efghij'), 20);
+      void reported.then(() => res.end('efghij'));
     };
     const p = platform();
     const progress: number[] = [];
-    await UpdateService.downloadAndInstall(update(`${base}/a.apk`), (f) => progress.push(f), p);
+    await UpdateService.downloadAndInstall(
+      update(`${base}/a.apk`),
+      (f) => {
+        progress.push(f);
+        firstReported();
+      },
+      p,
+    );
     expect(progress[progress.length - 1]).toBe(1);
     expect(progress[0]).toBeLessThan(1);
     expect(p.files.get('/tmp/app/qira_recovery_8.apk')).toHaveLength(10);
