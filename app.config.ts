@@ -1,11 +1,51 @@
+import { withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
 
 // The package id and build number are settings of the build, so one source tree can ship
-// several lenders' apps.
+// several lenders' apps. The EAS release profiles name their kind of release.
 const androidPackage = process.env.QIRA_ANDROID_PACKAGE || 'in.qira.recoveryagent';
-const versionCode = Number.parseInt(process.env.QIRA_VERSION_CODE || '1', 10);
-// The lender's google-services.json stays outside the repository; its path is a setting.
-const googleServicesFile = process.env.QIRA_GOOGLE_SERVICES_FILE || undefined;
+const release = process.env.EXPO_PUBLIC_RELEASE || '';
+
+/**
+ * The build number the update gate compares. A release without one would be build 1 for ever,
+ * below every published build, so the gate would block it after each install: refuse to build.
+ */
+function versionCode(): number {
+  const text = (process.env.QIRA_VERSION_CODE ?? '').trim();
+  const code = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (Number.isSafeInteger(code) && code > 0) return code;
+  if (release === '' && text === '') return 1;
+  throw new Error(
+    `QIRA_VERSION_CODE must be a whole number above 0 (it is "${text}"): set it to one above the last published build.`,
+  );
+}
+
+// No unknown-apps installs for a store release: stores refuse apps that update themselves.
+const selfUpdating = release !== 'store';
+
+const BLOCKED_PERMISSIONS = [
+  // From the image picker, which only opens the system photo picker here.
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  // From the project template.
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  ...(selfUpdating ? [] : ['android.permission.REQUEST_INSTALL_PACKAGES']),
+];
+
+/** Native code for the two ARM architectures only: no Android phone in the field runs x86. */
+const withArmOnly: ConfigPlugin = (config) =>
+  withGradleProperties(config, (c) => {
+    const key = 'reactNativeArchitectures';
+    c.modResults = c.modResults.filter((p) => !(p.type === 'property' && p.key === key));
+    c.modResults.push({ type: 'property', key, value: 'armeabi-v7a,arm64-v8a' });
+    return c;
+  });
 
 const config: ExpoConfig = {
   name: 'QIRA Recovery Agent',
@@ -14,13 +54,18 @@ const config: ExpoConfig = {
   version: process.env.QIRA_VERSION_NAME || '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  icon: './assets/icon.png',
+  backgroundColor: '#1D4ED8',
   platforms: ['android', 'web'],
   android: {
     package: androidPackage,
-    versionCode: Number.isFinite(versionCode) && versionCode > 0 ? versionCode : 1,
-    googleServicesFile,
+    versionCode: versionCode(),
+    // Auto Backup would carry the signed-in session to a restored or transferred phone.
+    allowBackup: false,
+    adaptiveIcon: { foregroundImage: './assets/adaptive_icon.png', backgroundColor: '#1D4ED8' },
     // The update gate hands a downloaded package to the system installer.
-    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+    permissions: selfUpdating ? ['android.permission.REQUEST_INSTALL_PACKAGES'] : [],
+    blockedPermissions: BLOCKED_PERMISSIONS,
   },
   web: {
     bundler: 'metro',
@@ -28,7 +73,11 @@ const config: ExpoConfig = {
     name: 'QIRA Recovery Agent',
     shortName: 'QIRA Recovery',
   },
-  plugins: ['expo-font'],
+  plugins: [
+    'expo-font',
+    'expo-system-ui',
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+  ],
 };
 
-export default config;
+export default withArmOnly(config);

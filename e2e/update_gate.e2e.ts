@@ -5,7 +5,7 @@ import { serveStatic } from './support/server';
 const APK_SIZE = 200_000;
 
 /** The update host: a manifest with a newer build, and a package sent slowly with its length. */
-function startUpdateHost(port: number): Promise<http.Server> {
+function startUpdateHost(port: number): Promise<http.Server & { apkRequests: number }> {
   const server = http.createServer((req, res) => {
     res.setHeader('access-control-allow-origin', '*');
     if (req.url?.startsWith('/json/recovery_version.json?t=')) {
@@ -22,6 +22,7 @@ function startUpdateHost(port: number): Promise<http.Server> {
       return;
     }
     if (req.url === '/qira.apk') {
+      counted.apkRequests += 1;
       res.writeHead(200, {
         'content-type': 'application/vnd.android.package-archive',
         'content-length': String(APK_SIZE),
@@ -40,7 +41,8 @@ function startUpdateHost(port: number): Promise<http.Server> {
     }
     res.writeHead(404).end();
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+  const counted = Object.assign(server, { apkRequests: 0 });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(counted)));
 }
 
 it('a newer published build blocks the app until it is downloaded and handed over', async () => {
@@ -57,13 +59,36 @@ it('a newer published build blocks the app until it is downloaded and handed ove
     );
     await shot(page, 'update-gate');
 
-    // The login form underneath takes no clicks: submitting it would show its messages.
+    // The login form underneath takes no keys: the card has the focus, Tab stays on it, and the
+    // fields can be neither focused nor typed in.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'update-install',
+      undefined,
+      { timeout: 5000 },
+    );
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(
+        await page.evaluate(
+          () =>
+            document.activeElement === document.body ||
+            document.activeElement?.closest('[data-testid="update-gate"]') !== null,
+        ),
+      ).toBe(true);
+    }
+    await page.focus(byId('login-email')).catch(() => undefined);
+    await page.keyboard.type('agent@qira.demo');
+    expect(await page.locator(byId('login-email')).inputValue()).toBe('');
+    // Nor clicks: submitting it would show its messages.
     const submit = await page.locator(byId('login-submit')).boundingBox();
     await page.mouse.click(submit!.x + submit!.width / 2, submit!.y + submit!.height / 2);
     expect(await page.locator(byId('login-email-error')).count()).toBe(0);
 
+    await page.focus(byId('update-install'));
+
+    // Enter works the card's own button, and signs nobody in.
     const download = page.waitForEvent('download');
-    await page.click(byId('update-install'));
+    await page.keyboard.press('Enter');
     await page.waitForFunction(() =>
       /^Downloading \d+%$/.test(
         document.querySelector('[data-testid="update-progress-text"]')?.textContent ?? '',
@@ -72,7 +97,20 @@ it('a newer published build blocks the app until it is downloaded and handed ove
     await shot(page, 'update-downloading');
     const file = await download;
     expect(file.suggestedFilename()).toBe('qira_recovery_2.apk');
-    expect(await page.locator(byId('update-install')).innerText()).toContain('Downloading…');
+    expect(await page.locator(byId('login-email-error')).count()).toBe(0);
+
+    // The "installer" (here the browser's download) returned: the kept package is offered again.
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="update-install"]')
+          ?.textContent?.includes('Install again') ?? false,
+    );
+    await shot(page, 'update-install-again');
+    const again = page.waitForEvent('download');
+    await page.click(byId('update-install'));
+    expect((await again).suggestedFilename()).toBe('qira_recovery_2.apk');
+    expect(host.apkRequests).toBe(1);
   } finally {
     await browser.close();
     await site.close();

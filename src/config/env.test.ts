@@ -53,6 +53,42 @@ describe('readSettings', () => {
   });
 });
 
+describe('readSettings for a release build', () => {
+  it.each<[string, Record<string, string>, string | null]>([
+    [
+      'an apk with its update host',
+      { EXPO_PUBLIC_RELEASE: 'apk', EXPO_PUBLIC_UPDATE_HOST: 'u.in' },
+      null,
+    ],
+    ['a store build without one', { EXPO_PUBLIC_RELEASE: 'store' }, null],
+    [
+      'an apk without an update host',
+      { EXPO_PUBLIC_RELEASE: 'apk', EXPO_PUBLIC_UPDATE_HOST: ' ' },
+      'EXPO_PUBLIC_UPDATE_HOST is not set: this apk release could never be updated.',
+    ],
+    [
+      'a store build with an update host',
+      { EXPO_PUBLIC_RELEASE: 'store', EXPO_PUBLIC_UPDATE_HOST: 'u.in' },
+      'leave EXPO_PUBLIC_UPDATE_HOST unset',
+    ],
+    ['an unknown release', { EXPO_PUBLIC_RELEASE: 'beta' }, 'EXPO_PUBLIC_RELEASE is "beta"'],
+  ])('%s', (_, env, error) => {
+    const read = () => readSettings({ ...firebaseEnv, ...env });
+    if (error === null) expect(read().release).toBe(env.EXPO_PUBLIC_RELEASE);
+    else expect(read).toThrow(error);
+  });
+
+  it('refuses the emulators backend, whose plain http a release build cannot use', () => {
+    expect(() =>
+      readSettings({ EXPO_PUBLIC_BACKEND: 'emulators', EXPO_PUBLIC_RELEASE: 'store' }),
+    ).toThrow('A release build cannot use the emulators backend');
+  });
+
+  it('leaves a development build without a release kind', () => {
+    expect(readSettings(firebaseEnv).release).toBeUndefined();
+  });
+});
+
 describe('updateBase', () => {
   it.each<[string, string | null]>([
     ['', null],

@@ -20,8 +20,16 @@ export interface EmulatorSettings {
   storageHost?: string;
 }
 
+/**
+ * Which release a build is, set by the EAS profiles: `apk` is installed from the lender's own
+ * host and updates itself through the update gate; `store` comes from a store, which updates it
+ * and refuses apps that install packages themselves. None: a development build.
+ */
+export type ReleaseKind = 'apk' | 'store';
+
 export interface Settings {
   backend: BackendKind;
+  release?: ReleaseKind;
   firebase?: FirebaseSettings;
   emulators?: EmulatorSettings;
   /** Host of the update manifest; empty means the app never checks for updates. */
@@ -59,6 +67,45 @@ export function readSettings(env: RawEnv): Settings {
   const backend: BackendKind = backendText;
   const updateHost = clean(env.EXPO_PUBLIC_UPDATE_HOST);
   const webBuildNumber = clean(env.EXPO_PUBLIC_BUILD_NUMBER) || '1';
+  const release = readRelease(env, backend, updateHost);
+  const settings = readBackend(env, backend, updateHost, webBuildNumber);
+  return release ? { ...settings, release } : settings;
+}
+
+function readRelease(
+  env: RawEnv,
+  backend: BackendKind,
+  updateHost: string,
+): ReleaseKind | undefined {
+  const text = clean(env.EXPO_PUBLIC_RELEASE);
+  if (text === '') return undefined;
+  if (text !== 'apk' && text !== 'store') {
+    throw new SettingsError(`EXPO_PUBLIC_RELEASE is "${text}"; it must be apk, store or unset.`);
+  }
+  if (backend === 'emulators') {
+    throw new SettingsError(
+      'A release build cannot use the emulators backend: Android refuses its plain-http connections in release builds.',
+    );
+  }
+  if (text === 'apk' && updateHost === '') {
+    throw new SettingsError(
+      'EXPO_PUBLIC_UPDATE_HOST is not set: this apk release could never be updated. Set it to the host that serves /json/recovery_version.json.',
+    );
+  }
+  if (text === 'store' && updateHost !== '') {
+    throw new SettingsError(
+      'A store release updates through the store, which refuses apps that install packages themselves: leave EXPO_PUBLIC_UPDATE_HOST unset.',
+    );
+  }
+  return text;
+}
+
+function readBackend(
+  env: RawEnv,
+  backend: BackendKind,
+  updateHost: string,
+  webBuildNumber: string,
+): Settings {
   if (backend === 'memory') return { backend, updateHost, webBuildNumber };
 
   if (backend === 'emulators') {
@@ -110,6 +157,7 @@ export function readSettings(env: RawEnv): Settings {
 export function settingsFromProcess(): Settings {
   return readSettings({
     EXPO_PUBLIC_BACKEND: process.env.EXPO_PUBLIC_BACKEND,
+    EXPO_PUBLIC_RELEASE: process.env.EXPO_PUBLIC_RELEASE,
     EXPO_PUBLIC_UPDATE_HOST: process.env.EXPO_PUBLIC_UPDATE_HOST,
     EXPO_PUBLIC_BUILD_NUMBER: process.env.EXPO_PUBLIC_BUILD_NUMBER,
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,

@@ -1,5 +1,5 @@
 import { StoreTimestamp } from './store_timestamp';
-import { calendarFields, dateOrNull, UtcDate } from './sale';
+import { calendarFields, dateOrNull, keepsUtcFields } from './sale';
 
 const local = (y: number, m: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, m - 1, d, h, mi, s, ms).getTime();
@@ -61,13 +61,14 @@ describe('dateOrNull', () => {
 
   it('keeps UTC calendar fields for text with a zone, whatever the local zone', () => {
     const d = dateOrNull('2024-03-05T23:30:00Z');
-    expect(d).toBeInstanceOf(UtcDate);
+    expect(keepsUtcFields(d!)).toBe(true);
+    expect(Object.getPrototypeOf(d)).toBe(Date.prototype);
     expect(calendarFields(d!)).toEqual({ year: 2024, month: 3, day: 5, hour: 23, minute: 30 });
   });
 
   it('uses local calendar fields for text without a zone', () => {
     const d = dateOrNull('2024-03-05T23:30:00')!;
-    expect(d).not.toBeInstanceOf(UtcDate);
+    expect(keepsUtcFields(d)).toBe(false);
     expect(calendarFields(d)).toEqual({ year: 2024, month: 3, day: 5, hour: 23, minute: 30 });
   });
 });

@@ -1,11 +1,24 @@
 import { StoreTimestamp } from './store_timestamp';
 
 /**
- * A date read from text that carried a zone designator ("Z", "+05:30"). It is the same instant
- * as any other date, but its calendar fields are those of UTC, so "2024-03-05T23:30:00Z" is
- * shown and judged as 5 March even on a phone set to India time.
+ * Dates read from text that carried a zone designator ("Z", "+05:30"). Each is a plain `Date`,
+ * the same instant as any other, but its calendar fields are those of UTC, so
+ * "2024-03-05T23:30:00Z" is shown and judged as 5 March even on a phone set to India time.
+ * They are marked here rather than by a subclass of `Date`: subclassing a built-in depends on
+ * the engine and on how classes are compiled, and the phone's engine cannot be run in the tests.
  */
-export class UtcDate extends Date {}
+const utcCalendar = new WeakSet<Date>();
+
+/** Whether the date is shown and judged by its UTC calendar fields. */
+export function keepsUtcFields(d: Date): boolean {
+  return utcCalendar.has(d);
+}
+
+function utcDate(ms: number): Date {
+  const d = new Date(ms);
+  utcCalendar.add(d);
+  return d;
+}
 
 export interface CalendarFields {
   year: number;
@@ -15,9 +28,9 @@ export interface CalendarFields {
   minute: number;
 }
 
-/** The calendar fields a date is shown and judged by: UTC for `UtcDate`, local otherwise. */
+/** The calendar fields a date is shown and judged by: UTC for a zoned text's, local otherwise. */
 export function calendarFields(d: Date): CalendarFields {
-  if (d instanceof UtcDate) {
+  if (utcCalendar.has(d)) {
     return {
       year: d.getUTCFullYear(),
       month: d.getUTCMonth() + 1,
@@ -114,7 +127,8 @@ function parseIso(text: string): Date | null {
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute, second, ms);
-  return inRange(new UtcDate(utc.getTime() - offsetMinutes * 60000));
+  const d = utcDate(utc.getTime() - offsetMinutes * 60000);
+  return inRange(d);
 }
 
 // A year the text allows but a date cannot hold (beyond ±275,760) is no date, not an Invalid

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { OfflineTransaction } from '../models/transaction';
 import { ApprovalStatus } from '../models/transaction';
 import { useAgent } from '../navigation/agent_context';
@@ -22,6 +23,7 @@ type Props = NativeStackScreenProps<RootStackParams, 'Collections'>;
 export function CollectionsScreen({ route }: Props) {
   const agent = useAgent();
   const { app } = useAppTheme();
+  const insets = useSafeAreaInsets();
   // The month can come from a typed web address, so it is checked like any outside value.
   const [month, setMonth] = useState(() => reachableMonth(route.params.year, route.params.month));
   const earnings = useMonthlyEarnings(agent, month);
@@ -51,7 +53,8 @@ export function CollectionsScreen({ route }: Props) {
           testID="collections-list"
           data={earnings.collections}
           keyExtractor={(t) => t.transactionId}
-          contentContainerStyle={styles.list}
+          // Clear of the three-button navigation bar, which the window now runs under.
+          contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
           ItemSeparatorComponent={_Gap}
           renderItem={({ item }) => <_CollectionTile transaction={item} />}
         />

@@ -39,7 +39,6 @@ import { Fmt } from '../utils/format';
 import { newCollectionIds } from '../utils/ids';
 import { openExternal } from '../utils/open_link';
 import { pickProofPhoto, type PickedPhoto } from '../utils/photo_picker';
-import { readBytes } from '../utils/read_bytes';
 import { outstanding } from '../utils/recovery';
 import { Snack } from '../utils/snack';
 import { useLive } from '../utils/use_live';
@@ -192,7 +191,9 @@ const _SheetModal = function SheetModal({
       bottomInset={insets.bottom}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
+      // Edge to edge, adjustResize no longer shrinks the window, and in that mode the sheet
+      // skips its own lift: the note and "Record Collection" stayed under the keyboard.
+      android_keyboardInputMode="adjustPan"
       handleComponent={null}
       backgroundStyle={{
         backgroundColor: app.sheet,
@@ -218,6 +219,7 @@ const _Body = function Body({ loan, agent, address, photoUrl, onCollect, onRecei
   const { app, colors } = useAppTheme();
   const mounted = useMounted();
   const bounce = bounceTotal(loan);
+  const insets = useSafeAreaInsets();
 
   const _call = async (scheme: 'tel' | 'sms') => {
     const link = phoneLink(scheme, loan.customerPhone);
@@ -229,7 +231,11 @@ const _Body = function Body({ loan, agent, address, photoUrl, onCollect, onRecei
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.body} testID="loan-detail-body">
+    <ScrollView
+      // The last tile stays clear of the navigation bar, which the window now runs under.
+      contentContainerStyle={[styles.body, { paddingBottom: 32 + insets.bottom }]}
+      testID="loan-detail-body"
+    >
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: app.cardBorder }]}>
         <View style={styles.row}>
           <View style={styles.flex}>
@@ -502,9 +508,8 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
     try {
       let screenshotUrl: string | undefined;
       if (photo) {
-        const bytes = await readBytes(photo.uri);
-        screenshotUrl = await UploadService.uploadBytes(
-          bytes,
+        screenshotUrl = await UploadService.uploadPhoto(
+          photo.uri,
           proofPath(loan.loanId, installment.installmentNumber, recordingId),
         );
       }

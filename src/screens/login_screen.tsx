@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthService } from '../services/auth_service';
 import { AuthError } from '../services/ports';
@@ -60,8 +61,15 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: app.background }]} testID="login-screen">
+    // Edge to edge, the keyboard no longer shrinks the window: the screen makes room for it.
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={[styles.screen, { backgroundColor: app.background }]}
+      testID="login-screen"
+    >
       <BrandGradient style={styles.header} />
+      {/* Light icons on the blue header, whatever the theme. */}
+      <StatusBar style="light" />
       <SafeAreaView style={styles.safe}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.logo}>
@@ -138,7 +146,7 @@ export function LoginScreen() {
           </View>
         </ScrollView>
       </SafeAreaView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

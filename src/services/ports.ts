@@ -110,8 +110,11 @@ export class AuthError extends Error {
 }
 
 export interface FileStore {
-  /** Stores the bytes under the path and answers the address the file can be shown from. */
-  upload(path: string, bytes: Uint8Array, contentType: string): Promise<string>;
+  /**
+   * Stores the local file (a picked photo's address) under the path and answers the address it
+   * can be shown from. Each adapter reads the file in the form its platform can send.
+   */
+  upload(path: string, fileUri: string, contentType: string): Promise<string>;
 }
 
 export interface Backend {

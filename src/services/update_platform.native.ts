@@ -18,11 +18,19 @@ export const updatePlatform: UpdatePlatform = {
     const handle = file.open();
     return { write: (chunk) => handle.writeBytes(chunk), close: () => handle.close() };
   },
+  fileExists: (path) => new File(path).exists,
+  moveFile: (from, to) => new File(from).move(new File(to), { overwrite: true }),
   async openFile(path) {
     await startActivityAsync('android.intent.action.VIEW', {
       data: new File(path).contentUri,
       flags: FLAG_GRANT_READ_URI_PERMISSION,
       type: 'application/vnd.android.package-archive',
+    });
+  },
+  async openInstallSettings() {
+    // "Install unknown apps" for this app alone (Android 8 and later).
+    await startActivityAsync('android.settings.MANAGE_UNKNOWN_APP_SOURCES', {
+      data: `package:${Application.applicationId}`,
     });
   },
 };

@@ -20,6 +20,13 @@ export const updatePlatform: UpdatePlatform = {
         ),
     };
   },
+  fileExists: (path) => downloads.has(path),
+  moveFile(from, to) {
+    const blob = downloads.get(from);
+    if (!blob) throw new Error('the downloaded file is missing');
+    downloads.set(to, blob);
+    downloads.delete(from);
+  },
   async openFile(path) {
     const blob = downloads.get(path);
     if (!blob) throw new Error('the downloaded file is missing');

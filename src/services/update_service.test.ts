@@ -28,11 +28,20 @@ afterAll(async () => {
   await new Promise((r) => server.close(r));
 });
 
-function platform(installed: string | null = '7') {
+function platform(installed: string | null = '7', fetcher: typeof fetch = (...a) => fetch(...a)) {
   const files = new Map<string, number[]>();
   const opened: string[] = [];
-  const p: UpdatePlatform & { files: typeof files; opened: string[]; openError?: Error } = {
-    fetch: (...a) => fetch(...a),
+  const asked: string[] = [];
+  const p: UpdatePlatform & {
+    files: typeof files;
+    opened: string[];
+    asked: string[];
+    openError?: Error;
+  } = {
+    fetch: (input, init) => {
+      asked.push(String(input));
+      return fetcher(input, init);
+    },
     installedBuild: () => installed,
     tempDir: () => '/tmp/app',
     createFile: (path): FileSink => {
@@ -40,12 +49,18 @@ function platform(installed: string | null = '7') {
       files.set(path, bytes);
       return { write: (c) => void bytes.push(...c), close: () => undefined };
     },
+    fileExists: (path) => files.has(path),
+    moveFile: (from, to) => {
+      files.set(to, files.get(from)!);
+      files.delete(from);
+    },
     openFile: async (path) => {
       if (p.openError) throw p.openError;
       opened.push(path);
     },
     files,
     opened,
+    asked,
   };
   return p;
 }
@@ -139,13 +154,13 @@ describe('UpdateService.downloadAndInstall', () => {
   const update = (apkUrl: string) => parseManifest({ latestBuild: 8, apkUrl });
 
   it('streams the package with progress into its file, then opens it', async () => {
-    // The rest of the body is sent only once the first piece has been reported, so the two
-    // pieces never arrive together, however loaded the machine.
-    let sendRest = () => undefined;
+    // The rest is sent only once the first part has been reported, however slow the machine.
+    let firstReported: () => void = () => undefined;
+    const reported = new Promise<void>((r) => (firstReported = r));
     handler = (_q, res) => {
       res.writeHead(200, { 'content-length': '10' });
       res.write('abcd');
-      sendRest = () => void res.end('efghij');
+      void reported.then(() => res.end('efghij'));
     };
     const p = platform();
     const progress: number[] = [];
@@ -153,7 +168,7 @@ describe('UpdateService.downloadAndInstall', () => {
       update(`${base}/a.apk`),
       (f) => {
         progress.push(f);
-        sendRest();
+        firstReported();
       },
       p,
     );
@@ -207,13 +222,111 @@ describe('UpdateService.downloadAndInstall', () => {
     );
   });
 
-  it('keeps the text of a transfer error, an empty address included', async () => {
+  it('keeps the text of a transfer error', async () => {
     const error = await UpdateService.downloadAndInstall(
-      update(''),
+      update('http://127.0.0.1:9/a.apk'),
       () => undefined,
       platform(),
     ).catch((e) => e);
     expect(errorText(error)).not.toBe('');
     expect(errorText(error)).not.toMatch(/^HttpException/);
+  });
+
+  it.each(['', '   ', 'index.html', '/qira.apk', 'ftp://u.test/a.apk', 'javascript:alert(1)'])(
+    'refuses the package address %p without asking anything',
+    async (apkUrl) => {
+      const p = platform();
+      const error = await UpdateService.downloadAndInstall(
+        update(apkUrl),
+        () => undefined,
+        p,
+      ).catch((e) => e);
+      expect(errorText(error)).toBe('Exception: The update has no usable download address.');
+      expect(p.asked).toEqual([]);
+      expect(p.opened).toEqual([]);
+    },
+  );
+
+  it('reports progress at most once per percent', async () => {
+    // 100,000 bytes in 10-byte chunks: 10,000 chunks, yet one redraw per percent, 0 to 100.
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (let i = 0; i < 10_000; i++) c.enqueue(new Uint8Array(10));
+        c.close();
+      },
+    });
+    const fetcher = (async () =>
+      new Response(body, { headers: { 'content-length': '100000' } })) as typeof fetch;
+    const progress: number[] = [];
+    await UpdateService.downloadAndInstall(
+      update('https://u.test/a.apk'),
+      (f) => progress.push(f),
+      platform('7', fetcher),
+    );
+    expect(progress).toHaveLength(101);
+    expect(new Set(progress.map((f) => Math.round(f * 100))).size).toBe(101);
+    expect(progress[progress.length - 1]).toBe(1);
+  });
+
+  it('keeps a finished package, so installing again downloads nothing', async () => {
+    serve(200, 'apk-bytes');
+    const p = platform();
+    const apk = update(`${base}/a.apk`);
+    await UpdateService.downloadAndInstall(apk, () => undefined, p);
+    await UpdateService.downloadAndInstall(apk, () => undefined, p);
+    expect(p.asked).toHaveLength(1);
+    expect(p.opened).toEqual(['/tmp/app/qira_recovery_8.apk', '/tmp/app/qira_recovery_8.apk']);
+    expect([...p.files.keys()]).toEqual(['/tmp/app/qira_recovery_8.apk']);
+  });
+
+  it('keeps nothing of a package cut short, and never opens it', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new Uint8Array(4));
+        c.close();
+      },
+    });
+    const fetcher = (async () =>
+      new Response(body, { headers: { 'content-length': '10' } })) as typeof fetch;
+    const p = platform('7', fetcher);
+    const error = await UpdateService.downloadAndInstall(
+      update('https://u.test/a.apk'),
+      () => undefined,
+      p,
+    ).catch((e) => e);
+    expect(errorText(error)).toBe(
+      'Exception: The download ended before the whole package arrived.',
+    );
+    expect(p.files.has('/tmp/app/qira_recovery_8.apk')).toBe(false);
+    expect(p.opened).toEqual([]);
+  });
+
+  it.each<[string, Handler]>([
+    ['before the answer', () => undefined],
+    [
+      'in the middle of the body',
+      (_q, res) => {
+        res.writeHead(200, { 'content-length': '100' });
+        res.write('abcd');
+      },
+    ],
+  ])('fails a download that stalls %s after 30 seconds', async (_, h) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    handler = h;
+    const p = platform();
+    const result = UpdateService.downloadAndInstall(
+      update(`${base}/a.apk`),
+      () => undefined,
+      p,
+    ).catch((e) => e);
+    await new Promise((r) => jest.requireActual<typeof globalThis>('timers').setTimeout(r, 100));
+    jest.advanceTimersByTime(29_000);
+    await new Promise((r) => jest.requireActual<typeof globalThis>('timers').setImmediate(r));
+    jest.advanceTimersByTime(1_000);
+    jest.useRealTimers();
+    expect(errorText(await result)).toBe(
+      'Exception: The download stalled: nothing arrived for 30 seconds.',
+    );
+    expect(p.opened).toEqual([]);
   });
 });

@@ -21,8 +21,16 @@ export interface UpdatePlatform {
   installedBuild(): string | null;
   tempDir(): string;
   createFile(path: string): FileSink | Promise<FileSink>;
-  /** Hands the file to the package installer; throws with the platform's message if it cannot. */
+  fileExists(path: string): boolean | Promise<boolean>;
+  /** Puts a finished file in place of `to`, replacing what was there. */
+  moveFile(from: string, to: string): void | Promise<void>;
+  /**
+   * Hands the file to the package installer and resolves when the installer closes, whatever
+   * happened there; throws with the platform's message if it cannot be started.
+   */
   openFile(path: string): Promise<void>;
+  /** Opens the system setting that lets this app install packages, where there is one. */
+  openInstallSettings?(): Promise<void>;
 }
 
 export class HttpException extends Error {
@@ -46,6 +54,8 @@ export function errorText(e: unknown): string {
 }
 
 const CHECK_TIMEOUT_MS = 10_000;
+/** A download that receives nothing for this long has stalled: the native fetch never times out. */
+export const STALL_TIMEOUT_MS = 30_000;
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -104,36 +114,66 @@ export const UpdateService = {
     }
   },
 
-  /** Downloads the package with progress, then hands it to the installer. No time limit. */
-  async downloadAndInstall(
+  /**
+   * The package file of the update, downloaded unless a finished download is already kept: a
+   * download is written beside its final name and moved there only once it is whole, so a kept
+   * file survives an installer that was cancelled or a restart of the app.
+   */
+  async download(
     update: AppUpdate,
     onProgress: (fraction: number) => void,
     platform: UpdatePlatform,
-  ): Promise<void> {
-    const path = `${platform.tempDir()}/qira_recovery_${update.latestBuild}.apk`;
-    const res = await platform.fetch(update.apkUrl, { redirect: 'follow' });
-    if (res.status !== 200) throw new HttpException(`Download failed (HTTP ${res.status}).`);
-    const total = Number(res.headers.get('content-length') ?? 0) || 0;
-    const sink = await platform.createFile(path);
-    let received = 0;
+  ): Promise<string> {
+    const path = apkPath(update, platform);
+    if (await platform.fileExists(path)) return path;
+    const url = downloadUrl(update.apkUrl);
+    const part = `${path}.part`;
+    const stall = stallWatch();
     try {
-      const reader = res.body?.getReader();
-      if (reader) {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await sink.write(value);
-          received += value.length;
-          if (total > 0) onProgress(received / total);
+      const res = await stall.race(
+        platform.fetch(url, { redirect: 'follow', signal: stall.signal }),
+      );
+      if (res.status !== 200) throw new HttpException(`Download failed (HTTP ${res.status}).`);
+      const total = Number(res.headers.get('content-length') ?? 0) || 0;
+      const sink = await platform.createFile(part);
+      let received = 0;
+      let percent = -1;
+      try {
+        const reader = res.body?.getReader();
+        if (reader) {
+          for (;;) {
+            const { done, value } = await stall.race(reader.read());
+            if (done) break;
+            await sink.write(value);
+            received += value.length;
+            // One redraw per whole percent, not one per network chunk.
+            const now = total > 0 ? Math.floor((received * 100) / total) : -1;
+            if (now > percent) {
+              percent = now;
+              onProgress(Math.min(1, received / total));
+            }
+          }
+        } else {
+          const bytes = new Uint8Array(await stall.race(res.arrayBuffer()));
+          await sink.write(bytes);
+          received = bytes.length;
+          if (total > 0) onProgress(1);
         }
-      } else {
-        const bytes = new Uint8Array(await res.arrayBuffer());
-        await sink.write(bytes);
-        if (total > 0) onProgress(1);
+      } finally {
+        await sink.close();
       }
+      if (total > 0 && received < total) {
+        throw new InstallException('The download ended before the whole package arrived.');
+      }
+      await platform.moveFile(part, path);
+      return path;
     } finally {
-      await sink.close();
+      stall.stop();
     }
+  },
+
+  /** Hands a downloaded package to the installer; resolves when the installer closes. */
+  async install(path: string, platform: UpdatePlatform): Promise<void> {
     try {
       await platform.openFile(path);
     } catch (e) {
@@ -142,4 +182,61 @@ export const UpdateService = {
       );
     }
   },
+
+  /**
+   * Downloads the package (or takes the kept one), then hands it to the installer. Resolves when
+   * the installer closes: had it installed the update, this app would no longer be running.
+   */
+  async downloadAndInstall(
+    update: AppUpdate,
+    onProgress: (fraction: number) => void,
+    platform: UpdatePlatform,
+  ): Promise<void> {
+    const path = await UpdateService.download(update, onProgress, platform);
+    await UpdateService.install(path, platform);
+  },
 } as const;
+
+function apkPath(update: AppUpdate, platform: UpdatePlatform): string {
+  return `${platform.tempDir()}/qira_recovery_${update.latestBuild}.apk`;
+}
+
+/** The package address, which must be an absolute http(s) address. */
+export function downloadUrl(apkUrl: string): string {
+  const text = apkUrl.trim();
+  if (/^https?:\/\/[^\s/?#]+[^\s]*$/i.test(text)) return text;
+  throw new InstallException('The update has no usable download address.');
+}
+
+/**
+ * Fails the awaited step when nothing has arrived for `STALL_TIMEOUT_MS`, and aborts the
+ * request. Each settled step restarts the clock.
+ */
+function stallWatch() {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let fail: (e: Error) => void = () => undefined;
+  const stalled = new Promise<never>((_, reject) => (fail = reject));
+  stalled.catch(() => undefined);
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      abort.abort();
+      fail(
+        new InstallException(
+          `The download stalled: nothing arrived for ${STALL_TIMEOUT_MS / 1000} seconds.`,
+        ),
+      );
+    }, STALL_TIMEOUT_MS);
+  };
+  arm();
+  return {
+    signal: abort.signal,
+    async race<T>(step: Promise<T>): Promise<T> {
+      const value = await Promise.race([step, stalled]);
+      arm();
+      return value;
+    },
+    stop: () => clearTimeout(timer),
+  };
+}

@@ -6,7 +6,7 @@ export function proofPath(loanId: string, installmentNumber: number, recordingId
 }
 
 export const UploadService = {
-  /** Stores a JPEG photo under the path and answers its download address. */
-  uploadBytes: (bytes: Uint8Array, path: string): Promise<string> =>
-    backend().files.upload(path, bytes, 'image/jpeg'),
+  /** Stores the JPEG photo at the local address under the path; answers its download address. */
+  uploadPhoto: (fileUri: string, path: string): Promise<string> =>
+    backend().files.upload(path, fileUri, 'image/jpeg'),
 } as const;

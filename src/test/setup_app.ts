@@ -34,3 +34,6 @@ jest.mock('../utils/read_bytes', () => ({
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
 }));
+// React Native's test double of AppState hands back no subscription to remove.
+const { AppState } = require('react-native');
+jest.spyOn(AppState, 'addEventListener').mockImplementation(() => ({ remove: () => undefined }));

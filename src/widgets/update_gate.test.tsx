@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 import type { UpdatePlatform } from '../services/update_service';
 import { UpdateGate } from './update_gate';
 
@@ -14,10 +14,14 @@ interface Reply {
 /** A platform whose HTTP answers are scripted per address. */
 function fakePlatform(replies: Record<string, Reply>, openError?: Error) {
   const opened: string[] = [];
+  const asked: string[] = [];
+  const files = new Set<string>();
+  const settings = jest.fn(async () => undefined);
   let release: (() => void) | null = null;
   const platform: UpdatePlatform = {
     fetch: (async (input: RequestInfo | URL) => {
       const url = String(input);
+      asked.push(url);
       const key = Object.keys(replies).find((k) => url.startsWith(k));
       const reply = key ? replies[key] : { status: 404 };
       const chunks = reply.chunks ?? [new TextEncoder().encode(reply.body ?? '')];
@@ -40,13 +44,22 @@ function fakePlatform(replies: Record<string, Reply>, openError?: Error) {
     }) as typeof fetch,
     installedBuild: () => '7',
     tempDir: () => '/tmp',
-    createFile: () => ({ write: () => undefined, close: () => undefined }),
+    createFile: (path) => {
+      files.add(path);
+      return { write: () => undefined, close: () => undefined };
+    },
+    fileExists: (path) => files.has(path),
+    moveFile: (from, to) => {
+      files.delete(from);
+      files.add(to);
+    },
     openFile: async (path) => {
       if (openError) throw openError;
       opened.push(path);
     },
+    openInstallSettings: settings,
   };
-  return { platform, opened, release: () => release?.() };
+  return { platform, opened, asked, settings, release: () => release?.() };
 }
 
 const MANIFEST = 'https://u.test/json/recovery_version.json';
@@ -90,9 +103,9 @@ describe('UpdateGate', () => {
     expect(screen.getByText('Download & install')).toBeTruthy();
   });
 
-  it('downloads with progress, then keeps the downloading look after the hand-over', async () => {
+  it('downloads with progress, then offers to install again once the installer closes', async () => {
     const apk = 'https://u.test/app.apk';
-    const { platform, opened, release } = fakePlatform({
+    const { platform, opened, asked, settings, release } = fakePlatform({
       [MANIFEST]: manifest({
         latestBuild: 9,
         latestVersion: '1.2.0',
@@ -113,13 +126,100 @@ describe('UpdateGate', () => {
       'Downloading 46%',
     );
     expect(screen.getByText('Downloading…')).toBeTruthy();
-    await act(async () => release());
-    await waitFor(() => expect(opened).toEqual(['/tmp/qira_recovery_9.apk']));
-    expect(screen.getByText('Downloading…')).toBeTruthy();
     expect(screen.getByTestId('update-install').props.accessibilityState).toMatchObject({
       disabled: true,
     });
+    // The installer was cancelled, refused or failed: it returned, and the app still runs.
+    await act(async () => release());
+    expect(await screen.findByText('Install again')).toBeTruthy();
+    expect(opened).toEqual(['/tmp/qira_recovery_9.apk']);
+    expect(screen.queryByTestId('update-progress-text')).toBeNull();
+    expect(screen.getByTestId('update-hint')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('update-settings'));
+    expect(settings).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('update-install'));
+    await waitFor(() => expect(opened).toHaveLength(2));
+    // The kept package is handed over again; nothing is downloaded twice.
+    expect(asked.filter((u) => u === apk)).toHaveLength(1);
+    expect(await screen.findByText('Install again')).toBeTruthy();
   });
+
+  it('gives up on a stalled download after 30 seconds and offers a retry', async () => {
+    jest.useFakeTimers();
+    try {
+      const apk = 'https://u.test/app.apk';
+      const { platform } = fakePlatform({
+        [MANIFEST]: manifest({ latestBuild: 9, apkUrl: apk }),
+        [apk]: {
+          status: 200,
+          headers: { 'content-length': '1000' },
+          chunks: [new Uint8Array(100), new Uint8Array(900)],
+          pending: true,
+        },
+      });
+      renderGate(platform);
+      fireEvent.press(await screen.findByTestId('update-install'));
+      expect((await screen.findByTestId('update-progress-text')).props.children).toBe(
+        'Downloading 10%',
+      );
+      await act(async () => jest.advanceTimersByTime(29_000));
+      expect(screen.queryByTestId('update-error')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1_000));
+      expect(screen.getByTestId('update-error').props.children).toBe(
+        'Could not install: Exception: The download stalled: nothing arrived for 30 seconds.',
+      );
+      expect(screen.getByText('Retry update')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('checks again when the app comes back to the foreground, and a failed check takes no card down', async () => {
+    let onChange: (s: AppStateStatus) => void = () => undefined;
+    jest.mocked(AppState.addEventListener).mockImplementationOnce((_, h) => {
+      onChange = h;
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const replies: Record<string, Reply> = { [MANIFEST]: { status: 404 } };
+    const { platform, asked } = fakePlatform(replies);
+    renderGate(platform);
+    await waitFor(() => expect(asked).toHaveLength(1));
+    expect(screen.queryByTestId('update-gate')).toBeNull();
+
+    replies[MANIFEST] = manifest({ latestBuild: 8, latestVersion: '1.1.0' });
+    await act(async () => onChange('background'));
+    expect(asked).toHaveLength(1);
+    await act(async () => onChange('active'));
+    expect((await screen.findByTestId('update-message')).props.children).toContain('(1.1.0)');
+
+    replies[MANIFEST] = { status: 500 };
+    await act(async () => onChange('active'));
+    await waitFor(() => expect(asked).toHaveLength(3));
+    expect(screen.getByTestId('update-gate')).toBeTruthy();
+
+    replies[MANIFEST] = manifest({ latestBuild: 9, latestVersion: '1.2.0' });
+    await act(async () => onChange('active'));
+    await waitFor(() =>
+      expect(screen.getByTestId('update-message').props.children).toContain('(1.2.0)'),
+    );
+  });
+
+  it.each(['', 'qira.apk'])(
+    'shows an unusable package address %p as an error with a retry',
+    async (apkUrl) => {
+      const { platform, opened } = fakePlatform({
+        [MANIFEST]: manifest({ latestBuild: 9, apkUrl }),
+      });
+      renderGate(platform);
+      fireEvent.press(await screen.findByTestId('update-install'));
+      expect((await screen.findByTestId('update-error')).props.children).toBe(
+        'Could not install: Exception: The update has no usable download address.',
+      );
+      expect(screen.getByText('Retry update')).toBeTruthy();
+      expect(opened).toEqual([]);
+    },
+  );
 
   it('shows the error and offers a retry that starts again', async () => {
     const apk = 'https://u.test/app.apk';

@@ -1,6 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  AppState,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { settingsFromProcess, updateBase } from '../config/env';
 import { updatePlatform } from '../services/update_platform';
 import {
@@ -22,7 +32,8 @@ export interface UpdateGateProps {
 
 /**
  * Shows the app at once and, when a newer build is published, covers it with a card that only
- * offers to download and install it. The check runs once per start and never holds the app up.
+ * offers to download and install it. The check runs at start and again whenever the app comes
+ * back to the foreground (Android keeps a process for days); it never holds the app up.
  */
 export function UpdateGate({ children, base, platform = updatePlatform }: UpdateGateProps) {
   const mounted = useMounted();
@@ -30,22 +41,58 @@ export function UpdateGate({ children, base, platform = updatePlatform }: Update
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
+  // The installer closed without installing (cancelled, refused, failed): offer it again.
+  const [returned, setReturned] = useState(false);
   const busy = useRef(false);
+  const checking = useRef(false);
+  const shown = useRef<AppUpdate | null>(null);
+  const app = useRef<View>(null);
+  const button = useRef<View>(null);
 
   useEffect(() => {
     const where = base !== undefined ? base : updateBase(settingsFromProcess().updateHost);
     if (!where) return;
-    void UpdateService.check(where, platform).then((found) => mounted.current && setUpdate(found));
-    // Once per start: the gate lives as long as the app.
+    const check = () => {
+      // Never while a check or a download runs: a new card would cut the download short.
+      if (checking.current || busy.current) return;
+      checking.current = true;
+      void UpdateService.check(where, platform).then((found) => {
+        checking.current = false;
+        // A failed check says nothing: it never takes a card down.
+        if (!found || !mounted.current || busy.current) return;
+        if (shown.current && shown.current.latestBuild >= found.latestBuild) return;
+        shown.current = found;
+        setUpdate(found);
+        setReturned(false);
+        setError(null);
+        setProgress(0);
+      });
+    };
+    check();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') check();
+    });
+    return () => subscription.remove();
+    // The gate lives as long as the app.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // On the web, pointer-events alone still let Tab and Enter reach the app under the card.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = app.current as unknown as { inert?: boolean } | null;
+    if (node) node.inert = update !== null;
+    if (update) (button.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [update]);
 
   // Disabled while downloading, yet still blue: only its lack of response shows it.
   const label = downloading
     ? 'Downloading…'
     : error !== null
       ? 'Retry update'
-      : 'Download & install';
+      : returned
+        ? 'Install again'
+        : 'Download & install';
 
   const _install = async () => {
     if (!update || busy.current) return;
@@ -53,32 +100,47 @@ export function UpdateGate({ children, base, platform = updatePlatform }: Update
     setDownloading(true);
     setProgress(0);
     setError(null);
+    setReturned(false);
     try {
       await UpdateService.downloadAndInstall(
         update,
         (f) => mounted.current && setProgress(f),
         platform,
       );
-      // The installer has the package now; the card keeps its downloading look.
+      // Had the installer installed the update, this process would be gone.
+      if (!mounted.current) return;
+      setDownloading(false);
+      setReturned(true);
     } catch (e) {
-      busy.current = false;
       if (!mounted.current) return;
       setDownloading(false);
       setError(errorText(e));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const _openSettings = async () => {
+    try {
+      await platform.openInstallSettings?.();
+    } catch {
+      // No such screen on this phone: the hint still names the setting.
     }
   };
 
   return (
     <View style={styles.root}>
       <View
+        ref={app}
         style={styles.root}
         pointerEvents={update ? 'none' : 'auto'}
         importantForAccessibility={update ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={update ? true : undefined}
       >
         {children}
       </View>
       {update ? (
-        <View style={styles.cover} testID="update-gate">
+        <View style={styles.cover} testID="update-gate" accessibilityViewIsModal>
           <ScrollView contentContainerStyle={styles.center}>
             <View style={styles.card}>
               <View style={styles.tile}>
@@ -110,7 +172,14 @@ export function UpdateGate({ children, base, platform = updatePlatform }: Update
                   {`Could not install: ${error}`}
                 </Text>
               ) : null}
+              {returned && platform.openInstallSettings ? (
+                <Text style={styles.hint} testID="update-hint">
+                  Not installed? Allow &quot;Install unknown apps&quot; for QIRA Recovery Agent,
+                  then tap Install again.
+                </Text>
+              ) : null}
               <Pressable
+                ref={button}
                 onPress={() => void _install()}
                 disabled={downloading}
                 testID="update-install"
@@ -122,6 +191,17 @@ export function UpdateGate({ children, base, platform = updatePlatform }: Update
                 <MaterialCommunityIcons name="download" size={18} color="#FFFFFF" />
                 <Text style={styles.buttonText}>{label}</Text>
               </Pressable>
+              {returned && platform.openInstallSettings ? (
+                <Pressable
+                  onPress={() => void _openSettings()}
+                  testID="update-settings"
+                  accessibilityRole="button"
+                  accessibilityLabel="Open install settings"
+                  style={styles.secondary}
+                >
+                  <Text style={styles.secondaryText}>Open install settings</Text>
+                </Pressable>
+              ) : null}
             </View>
           </ScrollView>
         </View>
@@ -206,5 +286,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 14,
   },
+  hint: { ...inter(500), fontSize: 13, lineHeight: 18, color: '#334155', marginTop: 12 },
+  secondary: {
+    marginTop: 8,
+    minHeight: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  secondaryText: { ...inter(700), color: '#1D4ED8', fontSize: 14.5 },
   buttonText: { ...inter(700), color: '#FFFFFF', fontSize: 15, letterSpacing: 0.2, marginLeft: 8 },
 });

@@ -1,3 +1,4 @@
+import { readBytes } from '../../utils/read_bytes';
 import type { FileStore } from '../ports';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -18,7 +19,8 @@ export function toBase64(bytes: Uint8Array): string {
 export class MemoryFiles implements FileStore {
   private readonly files = new Map<string, { bytes: Uint8Array; contentType: string }>();
 
-  async upload(path: string, bytes: Uint8Array, contentType: string): Promise<string> {
+  async upload(path: string, fileUri: string, contentType: string): Promise<string> {
+    const bytes = await readBytes(fileUri);
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     this.files.set(path, { bytes: bytes.slice(), contentType });
     return `data:${contentType};base64,${toBase64(bytes)}`;
