@@ -327,12 +327,14 @@ const _OutlinedButton = function OutlinedButton({
   onPress,
   testID,
   small = false,
+  disabled = false,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
   testID: string;
   small?: boolean;
+  disabled?: boolean;
 }) {
   const { app } = useAppTheme();
   return (
@@ -340,11 +342,14 @@ const _OutlinedButton = function OutlinedButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         small ? styles.smallButton : styles.outlined,
         { borderColor: app.buttonBorder },
         pressed && { opacity: 0.7 },
+        disabled && { opacity: 0.5 },
       ]}
     >
       <MaterialCommunityIcons name={icon} size={small ? 16 : 18} color={BRAND.blue} />
@@ -618,7 +623,8 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
         icon={photo ? 'check-circle-outline' : 'paperclip'}
         label={photo ? 'Proof attached' : 'Attach payment proof (optional)'}
         testID="collect-proof"
-        onPress={() => void (locked ? undefined : _pickShot())}
+        disabled={locked}
+        onPress={() => void _pickShot()}
       />
       {locked ? (
         <Text style={[styles.sheetSub, { color: colors.onSurface }]} testID="collect-locked">

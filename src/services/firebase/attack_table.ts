@@ -421,6 +421,49 @@ export function attackTable(): AttackRow[] {
         ),
     },
     {
+      who: 'agent-null-id',
+      what: 'an agent with "agentId" null records on an unassigned loan of its lender',
+      attempt: (db) => {
+        const batch = writeBatch(db);
+        const list = [paid(entryPlan(1, 2500), 2500), entryPlan(2, 2500)];
+        batch.update(doc(db, 'Orders', 'L-UNASSIGNED'), {
+          updatedAt: serverTimestamp(),
+          ...counters(list, 1, 2500),
+        });
+        batch.set(
+          doc(db, 'Transactions', 'atk-null'),
+          txDoc('atk-null', {
+            orderId: 'L-UNASSIGNED',
+            installmentNumber: 1,
+            recordedBy: 'agent-null-id',
+          }),
+        );
+        return batch.commit();
+      },
+    },
+    {
+      who: 'agent-null-id',
+      what: 'control: an agent with "agentId" null records on its own loan',
+      through: true,
+      attempt: (db) => {
+        const batch = writeBatch(db);
+        const list = [paid(entryPlan(1, 2500), 2500), entryPlan(2, 2500)];
+        batch.update(doc(db, 'Orders', 'L-NULL-AGENT'), {
+          updatedAt: serverTimestamp(),
+          ...counters(list, 1, 2500),
+        });
+        batch.set(
+          doc(db, 'Transactions', 'own-null'),
+          txDoc('own-null', {
+            orderId: 'L-NULL-AGENT',
+            installmentNumber: 1,
+            recordedBy: 'agent-null-id',
+          }),
+        );
+        return batch.commit();
+      },
+    },
+    {
       who: me,
       what: 'a loan deleted',
       attempt: (db) =>
