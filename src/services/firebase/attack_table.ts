@@ -1,7 +1,9 @@
 /**
  * What a dishonest agent can send with a valid account and the plain web SDK, row by row, for
- * the rules test. `through: true` marks what the access rules cannot express: those rows are
- * expected to pass, and the README names them.
+ * the rules test. Every row must be refused except those with `through: true`: the control
+ * rows (the honest commit), the customer read that stays open until the back office writes
+ * "financerId", and the rows named INEXPRESSIBLE, which the rules cannot check (the README
+ * names them).
  */
 import {
   collection,
