@@ -40,7 +40,11 @@ export async function readsPerStart(wholeBook: boolean) {
       if (mine++ >= 100) d.installments = [];
     }
     b.store.put('Orders', id, d);
-    b.store.put('Users', `u-${id}`, { id: d.customerId as string, address: 'Pune' });
+    b.store.put('Users', `u-${id}`, {
+      id: d.customerId as string,
+      financerId: 'F1',
+      address: 'Pune',
+    });
   }
   b.store.put('RecoveryAgents', 'me', { financerId: 'F1', name: 'Me', isActive: true });
   b.store.put('Financers', 'F1', { displayName: 'F' });
@@ -63,7 +67,10 @@ export async function readsPerStart(wholeBook: boolean) {
       )
     : await first(LoanService.watchAssigned('F1', agent!.agentId));
   const overdue = deriveLoans(loans).filter((l) => l.loan.recoveryAgentId === 'me');
-  await UserService.getMany(overdue.map((l) => l.loan.customerId));
+  await UserService.getMany(
+    overdue.map((l) => l.loan.customerId),
+    'F1',
+  );
   await RecoveryAgentService.getFinancer('F1');
   await first(TransactionService.watchByAgent('me'));
   return {

@@ -291,6 +291,7 @@ export function demoData(today: Date = new Date()): DemoData {
   const users: Record<string, Record<string, unknown>> = {
     'u-asha': {
       id: 'c-asha',
+      financerId: DEMO_FINANCER_ID,
       name: 'Asha Patil',
       phone: '+91 98765-43210',
       address: 'Flat 12, Shanti Nagar, Pune 411001',
@@ -299,7 +300,7 @@ export function demoData(today: Date = new Date()): DemoData {
       role: 'customer',
       isActive: true,
     },
-    // Found only by document id: the back office wrote no "id" field.
+    // Found only by document id: the back office wrote no "id" and no "financerId" field.
     'c-ravi': {
       name: 'Ravi Kumar Singh',
       phone: '9823012345',
@@ -309,6 +310,7 @@ export function demoData(today: Date = new Date()): DemoData {
     },
     'u-meena': {
       id: 'c-meena',
+      financerId: DEMO_FINANCER_ID,
       name: 'Meena Joshi',
       profileImage: demoPictures.meenaPhoto,
       permanentAddress: 'Lane 3, Kothrud, Pune 411038',
@@ -320,10 +322,18 @@ export function demoData(today: Date = new Date()): DemoData {
     },
     'u-lata': {
       id: 'c-lata',
+      financerId: DEMO_FINANCER_ID,
       name: 'Lata Kulkarni',
       permanentAddress: 'Sadashiv Peth, Pune 411030',
     },
-    'u-other': { id: 'c-other', name: 'Prakash Gaikwad' },
+    'u-other': { id: 'c-other', financerId: DEMO_FINANCER_ID, name: 'Prakash Gaikwad' },
+    // Another lender's customer: no agent of this lender may read it.
+    'u-elsewhere': {
+      id: 'c-elsewhere',
+      financerId: 'FIN-002',
+      name: 'Kiran More',
+      aadharNumber: '0000 1111 2222',
+    },
   };
 
   const financers = {

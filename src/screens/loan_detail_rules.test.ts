@@ -6,7 +6,6 @@ import {
   byInstallmentNumber,
   feesOf,
   paidFigure,
-  parseAmount,
   phoneLink,
   qrCardView,
   tileState,
@@ -81,7 +80,7 @@ describe('phoneLink', () => {
   });
 });
 
-describe('feesOf and parseAmount', () => {
+describe('feesOf', () => {
   it.each<[Record<string, unknown>, string, number]>([
     [{ amount: 2500, lateFee: 100, bounceCharge: 500 }, '3100', 600],
     [{ amount: 2500 }, '2500', 0],
@@ -89,21 +88,6 @@ describe('feesOf and parseAmount', () => {
     [{ amount: 3333.33, lateFee: 250 }, '3583', 250],
   ])('%p proposes %s', (f, proposed, fee) => {
     expect(feesOf(emi(f))).toMatchObject({ proposed, fee });
-  });
-
-  it.each<[string, number]>([
-    ['2500', 2500],
-    ['  2600  ', 2600],
-    ['2500.50', 2500.5],
-    ['0', 0],
-    ['-50', -50],
-    ['abc', 0],
-    ['2,500', 0],
-    ['', 0],
-    ['1e5', 0],
-    ['Infinity', 0],
-  ])('%p reads %p', (text, value) => {
-    expect(parseAmount(text)).toBe(value);
   });
 });
 

@@ -59,12 +59,6 @@ export function feesOf(i: LoanInstallment) {
   return { lateFee, bounce, fee, total, proposed: String(rounded === 0 ? 0 : rounded) };
 }
 
-/** The collected amount as typed: a plain decimal number, anything else counts as 0. */
-export function parseAmount(text: string): number {
-  const t = text.trim();
-  return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : 0;
-}
-
 /** The financer QR card's name, picture address and UPI id, with their fallbacks. */
 export function qrCardView(financer: Financer | null, fallbackName: string) {
   const name =

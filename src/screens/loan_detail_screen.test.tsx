@@ -172,7 +172,7 @@ describe('_RecordCollectionSheet', () => {
     expect(screen.getByTestId('collect-amount').props.value).toBe('2601');
   });
 
-  it.each(['0', '-50', 'abc', '2,500', ''])(
+  it.each(['0', '-50', 'abc', '2,500', '', '310000.01', '9'.repeat(400)])(
     'refuses the amount %p and writes nothing',
     async (text) => {
       const b = freshBackend();
@@ -237,6 +237,24 @@ describe('_RecordCollectionSheet', () => {
     );
     const written = b.store.ids('Transactions').filter((id) => !id.startsWith('tx-demo'));
     expect(written).toHaveLength(2);
+  });
+
+  it.each<[string, StoreError, boolean]>([
+    ['an answer that was lost', new StoreError('unavailable', 'offline'), true],
+    ['a refusal', new StoreError('permission-denied', 'no'), false],
+  ])('after %s, locks the amount, note and photo: %p', async (_, error, locked) => {
+    const b = freshBackend();
+    renderSheet(b);
+    (pickProofPhoto as jest.Mock).mockClear();
+    b.store.failNext('commit', error);
+    fireEvent.press(screen.getByTestId('collect-save'));
+    await snackText();
+    await waitFor(() => expect(screen.queryByTestId('collect-save-busy')).toBeNull());
+    expect(screen.getByTestId('collect-amount').props.editable).toBe(!locked);
+    expect(screen.getByTestId('collect-note').props.editable).toBe(!locked);
+    expect(screen.queryByTestId('collect-locked') !== null).toBe(locked);
+    fireEvent.press(screen.getByTestId('collect-proof'));
+    expect(pickProofPhoto).toHaveBeenCalledTimes(locked ? 0 : 1);
   });
 
   it('records nothing when closed while the photo uploads', async () => {

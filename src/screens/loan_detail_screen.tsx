@@ -28,7 +28,7 @@ import type { RecoveryAgent } from '../models/recovery_agent';
 import { useAgent } from '../navigation/agent_context';
 import type { RootStackParams } from '../navigation/app_navigator';
 import { AuthService } from '../services/auth_service';
-import { CollectionService } from '../services/collection_service';
+import { CollectionService, outcomeUnknown } from '../services/collection_service';
 import { FinancerService } from '../services/financer_service';
 import { LoanService } from '../services/loan_service';
 import { proofPath, UploadService } from '../services/upload_service';
@@ -36,6 +36,7 @@ import { BRAND, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { Fmt } from '../utils/format';
+import { parseCollectedAmount } from '../utils/money';
 import { newCollectionIds } from '../utils/ids';
 import { openExternal } from '../utils/open_link';
 import { pickProofPhoto, type PickedPhoto } from '../utils/photo_picker';
@@ -51,7 +52,6 @@ import {
   byInstallmentNumber,
   feesOf,
   paidFigure,
-  parseAmount,
   phoneLink,
   qrCardView,
   tileState,
@@ -333,12 +333,14 @@ const _OutlinedButton = function OutlinedButton({
   onPress,
   testID,
   small = false,
+  disabled = false,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
   testID: string;
   small?: boolean;
+  disabled?: boolean;
 }) {
   const { app } = useAppTheme();
   return (
@@ -346,11 +348,14 @@ const _OutlinedButton = function OutlinedButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         small ? styles.smallButton : styles.outlined,
         { borderColor: app.buttonBorder },
         pressed && { opacity: 0.7 },
+        disabled && { opacity: 0.5 },
       ]}
     >
       <MaterialCommunityIcons name={icon} size={small ? 16 : 18} color={BRAND.blue} />
@@ -473,6 +478,8 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  // After an answer that was lost the store may hold this collection: only an exact retry is safe.
+  const [locked, setLocked] = useState(false);
   const [financer, setFinancer] = useState<{ loading: boolean; value: Financer | null }>({
     loading: true,
     value: null,
@@ -497,14 +504,15 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
 
   const _save = async () => {
     if (busyRef.current) return;
-    const value = parseAmount(amount);
-    if (!(value > 0)) {
+    const value = parseCollectedAmount(amount, fees.total);
+    if (value === null) {
       Snack.error('Enter a valid amount');
       return;
     }
     const recordingId = AuthService.currentUser()?.uid ?? agent.agentId;
     busyRef.current = true;
     setBusy(true);
+    let recording = false;
     try {
       let screenshotUrl: string | undefined;
       if (photo) {
@@ -515,6 +523,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
       }
       // Closing the sheet while the photo was uploading cancels the recording.
       if (!mounted.current) return;
+      recording = true;
       await CollectionService.recordCollection({
         recordedBy: recordingId,
         amount: value,
@@ -529,6 +538,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
       Snack.success('Collection recorded (pending verification)');
     } catch (e) {
       if (!mounted.current) return;
+      if (recording && outcomeUnknown(e)) setLocked(true);
       Snack.error(`Failed: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
       busyRef.current = false;
@@ -584,6 +594,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
           accessibilityLabel="Amount collected"
           value={amount}
           onChangeText={setAmount}
+          editable={!locked}
           keyboardType="decimal-pad"
           style={[styles.input, { color: colors.onSurface }]}
         />
@@ -607,6 +618,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
           accessibilityLabel="Note (optional)"
           value={note}
           onChangeText={setNote}
+          editable={!locked}
           multiline
           numberOfLines={2}
           style={[styles.input, styles.note, { color: colors.onSurface }]}
@@ -618,8 +630,14 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
         icon={photo ? 'check-circle-outline' : 'paperclip'}
         label={photo ? 'Proof attached' : 'Attach payment proof (optional)'}
         testID="collect-proof"
+        disabled={locked}
         onPress={() => void _pickShot()}
       />
+      {locked ? (
+        <Text style={[styles.sheetSub, { color: colors.onSurface }]} testID="collect-locked">
+          The last attempt may have been recorded. Retry sends exactly the same collection.
+        </Text>
+      ) : null}
       <View style={styles.gap18} />
       <PrimaryButton
         testID="collect-save"

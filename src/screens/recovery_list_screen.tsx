@@ -45,7 +45,7 @@ export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
   const [text, setText] = useState('');
   const [field, setField] = useState<_SearchField>('all');
-  const [cache, ensureUsers] = useCustomerCache();
+  const [cache, ensureUsers] = useCustomerCache(agent.financerId);
 
   const live = useLive(
     () => LoanService.watchAssigned(agent.financerId, agent.agentId),

@@ -8,7 +8,9 @@ import type { CustomerCache } from './recovery_list_rules';
  * The customers of the listed loans, fetched once per id for as long as the tab lives. A
  * failed fetch stores nothing, so the ids are asked again with the next call.
  */
-export function useCustomerCache(): [CustomerCache, (ids: readonly string[]) => void] {
+export function useCustomerCache(
+  financerId: string,
+): [CustomerCache, (ids: readonly string[]) => void] {
   const [cache, setCache] = useState<CustomerCache>(new Map());
   const known = useRef<CustomerCache>(cache);
   const inFlight = useRef(new Set<string>());
@@ -21,7 +23,7 @@ export function useCustomerCache(): [CustomerCache, (ids: readonly string[]) => 
       );
       if (missing.length === 0) return;
       missing.forEach((id) => inFlight.current.add(id));
-      UserService.getMany(missing)
+      UserService.getMany(missing, financerId)
         .then((found) => {
           if (!mounted.current) return;
           const next = new Map<string, OfflineUser | null>(known.current);
@@ -32,7 +34,7 @@ export function useCustomerCache(): [CustomerCache, (ids: readonly string[]) => 
         .catch(() => undefined) // cards fall back to initials and the loan's own address
         .finally(() => missing.forEach((id) => inFlight.current.delete(id)));
     },
-    [mounted],
+    [mounted, financerId],
   );
   return [cache, ensureUsers];
 }

@@ -4,7 +4,12 @@ import { OfflineTransaction, TransactionType } from '../models/transaction';
 import { announceSkippedEmulators } from '../test/emulators';
 import { backendHarnesses } from '../test/harness';
 import { setBackend } from './backend';
-import { CollectionService, type Collection } from './collection_service';
+import {
+  CollectionError,
+  CollectionService,
+  outcomeUnknown,
+  type Collection,
+} from './collection_service';
 import { createMemoryBackend } from './memory/memory_backend';
 import { StoreError, type Backend } from './ports';
 
@@ -186,57 +191,109 @@ describe('recordCollection: what is written', () => {
     });
   });
 
-  it('updates only the nested list and counters when the EMI details hold one', async () => {
+  it('marks the list the reader shows, and the nested plan too when a loan holds both', async () => {
     const doc = {
       ...nestedDoc([{ installmentNumber: 1, amount: 500 }]),
-      installments: [{ installmentNumber: 1, amount: 9 }],
+      installments: [{ installmentNumber: 1, amount: 500 }],
     };
-    await b.store.set({ collection: 'Orders', id: 'L1' }, doc);
-    const loan = PersonalLoan.fromMap(nestedDoc([{ installmentNumber: 1, amount: 500 }]), 'L1');
-    await CollectionService.recordCollection({
-      recordedBy: 'u',
-      amount: 500,
-      installment: loan.installments[0],
-      loan,
-      note: '',
-      ids: ids(),
-    });
+    await record(b, doc, 1, 600);
     const data = await loanData(b);
-    expect(data.installments).toEqual([{ installmentNumber: 1, amount: 9 }]);
-    expect(data).not.toHaveProperty('paidInstallments');
+    const marked = { status: 'Paid', paidAmount: 500, lateFee: 100 };
+    expect(data.installments).toEqual([expect.objectContaining(marked)]);
+    expect(data).toMatchObject({
+      paidInstallments: 1,
+      pendingInstallments: 0,
+      totalPaidAmount: 500,
+    });
     expect(data.paymentDetails).toMatchObject({
       paidAmount: 500,
       emiDetails: {
+        installments: [expect.objectContaining(marked)],
         paidInstallments: 1,
         pendingInstallments: 0,
         totalPaidAmount: 500,
         provider: 'Sahyadri',
       },
     });
+    // What the agent sees afterwards: the tile is paid.
+    expect(PersonalLoan.fromMap(data, 'L1').installments[0].status).toBe('Paid');
     expect(data.updatedAt).toBeInstanceOf(StoreTimestamp);
   });
 
-  it('writes the list back unchanged when no entry matches, and still records', async () => {
-    const doc = flatDoc([{ installmentNumber: 1, amount: 100 }]);
+  it('updates only the nested list and counters in the nested layout', async () => {
+    await record(b, nestedDoc([{ installmentNumber: 1, amount: 500 }]), 1, 500);
+    const data = await loanData(b);
+    expect(data).not.toHaveProperty('installments');
+    expect(data).not.toHaveProperty('paidInstallments');
+    expect(data.paymentDetails).toMatchObject({
+      paidAmount: 500,
+      emiDetails: { paidInstallments: 1 },
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, number, string]>([
+    [
+      'an instalment no longer in the list',
+      flatDoc([{ installmentNumber: 1, amount: 100 }]),
+      7,
+      'EMI #7 is no longer in this loan; nothing was recorded.',
+    ],
+    [
+      'a loan with no list at all',
+      { ...flatDoc([]), installments: null },
+      7,
+      'EMI #7 is no longer in this loan; nothing was recorded.',
+    ],
+    [
+      'an instalment paid meanwhile',
+      flatDoc([{ installmentNumber: 1, amount: 100, status: 'paid', paidAmount: 100 }]),
+      1,
+      'EMI #1 is already paid; nothing was recorded.',
+    ],
+  ])('refuses %s with a plain message and writes nothing', async (_, doc, n, message) => {
     await b.store.set({ collection: 'Orders', id: 'L1' }, doc);
-    const other = PersonalLoan.fromMap(flatDoc([{ installmentNumber: 7, amount: 100 }]), 'L1');
-    await CollectionService.recordCollection({
+    const other = PersonalLoan.fromMap(flatDoc([{ installmentNumber: n, amount: 100 }]), 'L1');
+    const error = await CollectionService.recordCollection({
       recordedBy: 'u',
       amount: 100,
       installment: other.installments[0],
       loan: other,
       note: '',
       ids: ids(),
-    });
-    expect((await loanData(b)).installments).toEqual([{ installmentNumber: 1, amount: 100 }]);
-    expect(await transactions(b)).toHaveLength(1);
+    }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CollectionError);
+    expect((error as Error).message).toBe(message);
+    expect(outcomeUnknown(error)).toBe(false);
+    expect(await loanData(b)).toEqual(doc);
+    expect(await transactions(b)).toEqual([]);
   });
 
-  it('records an instalment already paid again, with new transactions', async () => {
-    const doc = flatDoc([{ installmentNumber: 1, amount: 100, status: 'Paid', paidAmount: 100 }]);
-    await record(b, doc, 1, 100);
-    await record(b, doc, 1, 100);
-    expect(await transactions(b)).toHaveLength(2);
+  it('writes amounts in whole paise: no float noise in the late fee or the totals', async () => {
+    const doc = flatDoc([
+      { installmentNumber: 1, amount: 0.1, status: 'Paid', paidAmount: 0.1 },
+      { installmentNumber: 2, amount: 2500 },
+    ]);
+    await record(b, doc, 2, 2500.1);
+    const data = await loanData(b);
+    expect((data.installments as Record<string, unknown>[])[1]).toMatchObject({
+      paidAmount: 2500,
+      lateFee: 0.1,
+    });
+    expect(data.totalPaidAmount).toBe(2500.1);
+    expect((await transactions(b)).map((t) => [t.type, t.amount])).toEqual([
+      ['bounceCharge', 0.1],
+      ['emi', 2500],
+    ]);
+  });
+
+  it.each<[string, number]>([
+    ['not finite', Infinity],
+    ['not a number', NaN],
+    ['below a paisa', 0.004],
+  ])('refuses an amount %s before reading anything', async (_, amount) => {
+    const doc = flatDoc([{ installmentNumber: 1, amount: 100 }]);
+    await expect(record(b, doc, 1, amount)).rejects.toThrow('Enter a valid amount');
+    expect(await transactions(b)).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -315,6 +372,26 @@ describe.each(backendHarnesses('collections'))(
       await CollectionService.recordCollection({ ...c, now: () => new Date(2030, 0, 1) });
       expect(await transactions(b)).toHaveLength(2);
       expect((await loanData(b)).installments).toEqual(after.installments);
+    });
+
+    it.each<[string, Partial<Collection>]>([
+      ['another amount and a photo', { amount: 3100, screenshotUrl: 'https://files/p.jpg' }],
+      ['another note', { note: 'paid at the shop' }],
+      ['an amount that adds a late fee', { amount: 2600 }],
+    ])('a retry with %s says what the store holds and changes nothing', async (_, edited) => {
+      const doc = flatDoc([{ installmentNumber: 1, amount: 2500 }]);
+      const c = await record(b, doc, 1, 2000);
+      const after = await loanData(b);
+      const error = await CollectionService.recordCollection({ ...c, ...edited }).catch(
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(CollectionError);
+      expect((error as Error).message).toBe(
+        'An earlier attempt already recorded ₹2,000 for EMI #1, without a proof photo. ' +
+          'This attempt changed nothing.',
+      );
+      expect(await loanData(b)).toEqual(after);
+      expect((await transactions(b)).map((t) => t.amount)).toEqual([2000]);
     });
 
     it('fails with a clear error and writes no transaction for a deleted loan', async () => {

@@ -1,4 +1,4 @@
-import { isAbsent, isMap, isNum, ReadError, type DocData } from '../models/read';
+import { isAbsent, isMap, isNum, isText, ReadError, type DocData } from '../models/read';
 import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
 import { serverTime, StoreTimestamp } from '../models/store_timestamp';
 import {
@@ -7,8 +7,10 @@ import {
   PaymentType,
   TransactionType,
 } from '../models/transaction';
+import { Fmt } from '../utils/format';
+import { fromPaise, inPaise, splitAmount, toPaise } from '../utils/money';
 import { Fb } from './firebase_refs';
-import { StoreError } from './ports';
+import { StoreError, type DocSnapshot } from './ports';
 
 /** Ids chosen once per recording form, so a retry after a lost answer cannot write twice. */
 export interface CollectionIds {
@@ -29,40 +31,54 @@ export interface Collection {
 
 const WHAT = 'Orders';
 
-/** The amount split into the EMI due and, above it, a late fee. */
-export function splitAmount(amount: number, emiDue: number): { emiPart: number; lateFee: number } {
-  return amount > emiDue
-    ? { emiPart: emiDue, lateFee: amount - emiDue }
-    : { emiPart: amount, lateFee: 0 };
+export { splitAmount };
+
+/** A collection the store must not take: nothing was written. */
+export class CollectionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CollectionError';
+  }
 }
 
 interface LoanUpdate {
   fields: Record<string, unknown>;
 }
 
-/**
- * The loan document's update for one collected instalment: the entry marked paid, the list
- * written back whole, and the counters recounted from it. Throws before anything is written
- * when the stored list cannot be read.
- */
-export function buildLoanUpdate(
-  data: DocData,
+interface Marked {
+  installments: Record<string, unknown>[];
+  paidCount: number;
+  totalPaid: number;
+}
+
+class PaidAlready extends CollectionError {
+  constructor(n: number) {
+    super(`EMI #${n} is already paid; nothing was recorded.`);
+  }
+}
+
+/** One list with the instalment's entry marked paid, and its counters recounted. */
+function markList(
+  source: unknown,
   c: Pick<Collection, 'installment' | 'screenshotUrl'>,
   split: { emiPart: number; lateFee: number },
   paidAt: Date,
-): LoanUpdate {
-  const paymentDetails = isMap(data.paymentDetails) ? data.paymentDetails : {};
-  const emi = isMap(paymentDetails.emiDetails) ? paymentDetails.emiDetails : {};
-  const nested = Array.isArray(emi.installments);
-  const source = nested ? emi.installments : isAbsent(data.installments) ? [] : data.installments;
+): Marked | null {
   if (!Array.isArray(source)) throw new ReadError(WHAT, 'installments', 'a list', source);
-
+  const n = Math.trunc(c.installment.installmentNumber);
+  let found = false;
   const installments = source.map((entry) => {
     if (!isMap(entry)) throw new ReadError(WHAT, 'installments[]', 'a map', entry);
     const copy: Record<string, unknown> = { ...entry };
-    const n = copy.installmentNumber;
-    if (!isAbsent(n) && !isNum(n)) throw new ReadError(WHAT, 'installmentNumber', 'a number', n);
-    if (n === c.installment.installmentNumber) {
+    const number = copy.installmentNumber;
+    if (!isAbsent(number) && !isNum(number)) {
+      throw new ReadError(WHAT, 'installmentNumber', 'a number', number);
+    }
+    if ((number ?? 0) === c.installment.installmentNumber) {
+      if (isText(copy.status) && copy.status.toLowerCase() === 'paid') {
+        throw new PaidAlready(n);
+      }
+      found = true;
       copy.status = 'Paid';
       copy.paidDate = StoreTimestamp.fromDate(paidAt);
       copy.paidAmount = split.emiPart;
@@ -75,6 +91,7 @@ export function buildLoanUpdate(
     }
     return copy;
   });
+  if (!found) return null;
 
   let paidCount = 0;
   let totalPaid = 0;
@@ -87,18 +104,61 @@ export function buildLoanUpdate(
         ? entry.amount
         : 0;
     if (!isNum(paid)) throw new ReadError(WHAT, 'paidAmount', 'a number', paid);
-    totalPaid += paid;
+    totalPaid += toPaise(paid);
   }
-  const pending = installments.length - paidCount;
-  const at = nested ? 'paymentDetails.emiDetails.' : '';
-  const fields: Record<string, unknown> = {
-    updatedAt: serverTime(),
-    [`${at}installments`]: installments,
-    [`${at}paidInstallments`]: paidCount,
-    [`${at}pendingInstallments`]: pending,
-    [`${at}totalPaidAmount`]: totalPaid,
+  return { installments, paidCount, totalPaid: fromPaise(totalPaid) };
+}
+
+/** The nested copy of the plan follows the shown list where it can; otherwise it stays as is. */
+function markNestedToo(...args: Parameters<typeof markList>): Marked | null {
+  try {
+    return markList(...args);
+  } catch (e) {
+    if (e instanceof PaidAlready) return null;
+    throw e;
+  }
+}
+
+/**
+ * The loan document's update for one collected instalment. The entry is marked in the list the
+ * loan reader shows (the top-level one first); when the nested plan holds a list too, that one is
+ * marked as well, so the back office sees the same state in either place. Throws before anything
+ * is written when a list cannot be read, the instalment is not in it, or it is already paid.
+ */
+export function buildLoanUpdate(
+  data: DocData,
+  c: Pick<Collection, 'installment' | 'screenshotUrl'>,
+  split: { emiPart: number; lateFee: number },
+  paidAt: Date,
+): LoanUpdate {
+  const paymentDetails = isMap(data.paymentDetails) ? data.paymentDetails : {};
+  const emi = isMap(paymentDetails.emiDetails) ? paymentDetails.emiDetails : {};
+  const top = !isAbsent(data.installments);
+  const nested = !isAbsent(emi.installments);
+
+  const fields: Record<string, unknown> = { updatedAt: serverTime() };
+  const put = (at: string, m: Marked) => {
+    fields[`${at}installments`] = m.installments;
+    fields[`${at}paidInstallments`] = m.paidCount;
+    fields[`${at}pendingInstallments`] = m.installments.length - m.paidCount;
+    fields[`${at}totalPaidAmount`] = m.totalPaid;
   };
-  if (nested) fields['paymentDetails.paidAmount'] = totalPaid;
+  const n = Math.trunc(c.installment.installmentNumber);
+  const shown = markList(
+    top ? data.installments : nested ? emi.installments : [],
+    c,
+    split,
+    paidAt,
+  );
+  if (!shown)
+    throw new CollectionError(`EMI #${n} is no longer in this loan; nothing was recorded.`);
+  const nestedToo = top && nested ? markNestedToo(emi.installments, c, split, paidAt) : null;
+  if (top || !nested) put('', shown);
+  const nestedMarked = top ? nestedToo : shown;
+  if (nestedMarked) {
+    put('paymentDetails.emiDetails.', nestedMarked);
+    fields['paymentDetails.paidAmount'] = nestedMarked.totalPaid;
+  }
   return { fields };
 }
 
@@ -149,23 +209,77 @@ export function buildTransactions(
   return lateTx ? [emiTx, lateTx] : [emiTx];
 }
 
+/**
+ * What an earlier attempt with the same ids stored, when it differs from this attempt: the
+ * agent must hear the figures the store holds, not the ones typed since.
+ */
+export function earlierDiffers(
+  wanted: readonly OfflineTransaction[],
+  stored: readonly DocSnapshot[],
+): string | null {
+  const [emi, late] = stored;
+  const wantedLate = wanted[1];
+  const same =
+    emi.data.amount === wanted[0].amount &&
+    emi.data.description === wanted[0].description &&
+    emi.data.screenshotUrl === wanted[0].screenshotUrl &&
+    late.exists === (wantedLate !== undefined) &&
+    (!wantedLate || late.data.amount === wantedLate.amount);
+  if (same) return null;
+  const amount =
+    (isNum(emi.data.amount) ? emi.data.amount : 0) +
+    (late.exists && isNum(late.data.amount) ? late.data.amount : 0);
+  const proof = isText(emi.data.screenshotUrl) ? 'with' : 'without';
+  const n = Math.trunc(wanted[0].installmentNumber);
+  return (
+    `An earlier attempt already recorded ${Fmt.inr(amount)} for EMI #${n}, ${proof} a proof ` +
+    'photo. This attempt changed nothing.'
+  );
+}
+
+/**
+ * Whether a failed recording may still have been stored: the answer was lost rather than a
+ * refusal given. A retry must then send exactly the same collection.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  if (error instanceof CollectionError || error instanceof TypeError) return false;
+  if (error instanceof StoreError) {
+    return ![
+      'not-found',
+      'permission-denied',
+      'invalid-argument',
+      'failed-precondition',
+      'unauthenticated',
+    ].includes(error.code);
+  }
+  return true;
+}
+
 export const CollectionService = {
   /**
    * Marks the instalment paid and writes its pending transactions, all in one store
    * transaction: either everything is written or nothing is. When the EMI transaction of these
-   * ids already exists, an earlier attempt has committed and nothing is written again.
+   * ids already exists, an earlier attempt has committed and nothing is written again; if that
+   * attempt stored other figures, the call fails and says what is stored.
    */
   async recordCollection(c: Collection): Promise<void> {
     const now = c.now ?? (() => new Date());
+    const amount = inPaise(c.amount);
+    if (!Number.isFinite(amount) || amount <= 0) throw new CollectionError('Enter a valid amount');
     const loanRef = Fb.sales.doc(c.loan.loanId);
     const emiRef = Fb.transactions.doc(c.ids.emiTransactionId);
     await Fb.store.runTransaction(async (tx) => {
       const [loanSnap, earlier] = [await tx.get(loanRef), await tx.get(emiRef)];
-      if (earlier.exists) return;
+      const split = splitAmount(amount, c.installment.amount);
+      if (earlier.exists) {
+        const late = await tx.get(Fb.transactions.doc(c.ids.lateFeeTransactionId));
+        const differs = earlierDiffers(buildTransactions(c, split, now), [earlier, late]);
+        if (differs) throw new CollectionError(differs);
+        return;
+      }
       if (!loanSnap.exists) {
         throw new StoreError('not-found', 'This loan no longer exists; nothing was recorded.');
       }
-      const split = splitAmount(c.amount, c.installment.amount);
       const update = buildLoanUpdate(loanSnap.data, c, split, now());
       const transactions = buildTransactions(c, split, now);
       tx.update(loanRef, update.fields);

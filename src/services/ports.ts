@@ -30,6 +30,8 @@ export interface QuerySpec {
   readonly collection: string;
   readonly filters: readonly Filter[];
   readonly orderBy?: { readonly field: string; readonly direction: 'asc' | 'desc' };
+  /** At most this many documents; the access rules ask for one on some collections. */
+  readonly limit?: number;
 }
 
 export interface Observer<T> {

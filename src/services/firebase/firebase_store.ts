@@ -3,6 +3,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  limit,
   onSnapshot,
   orderBy,
   query,
@@ -54,6 +55,7 @@ export class FirebaseStore implements DocumentStore {
       where(f.field, f.op, f.op === 'in' ? f.value.map(toSdk) : toSdk(f.value)),
     );
     if (wanted.orderBy) constraints.push(orderBy(wanted.orderBy.field, wanted.orderBy.direction));
+    if (wanted.limit !== undefined) constraints.push(limit(wanted.limit));
     return query(collection(this.db, wanted.collection), ...constraints);
   }
 

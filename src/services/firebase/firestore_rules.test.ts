@@ -10,7 +10,8 @@ import {
   initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import type { Firestore } from 'firebase/firestore';
+import { deleteDoc, doc, type Firestore } from 'firebase/firestore';
+import { attackTable, extraSeed } from './attack_table';
 import { demoData, DEMO_AGENT_UID } from '../../demo/demo_data';
 import { PersonalLoan } from '../../models/personal_loan';
 import { announceSkippedEmulators, emulatorEnv } from '../../test/emulators';
@@ -61,6 +62,7 @@ d('firestore.rules', () => {
       for (const [collection, docs] of Object.entries(demoData().collections)) {
         for (const [id, doc] of Object.entries(docs)) await seed.set({ collection, id }, doc);
       }
+      for (const [collection, id, doc] of extraSeed()) await seed.set({ collection, id }, doc);
     });
   });
 
@@ -82,8 +84,10 @@ d('firestore.rules', () => {
         store.getQuery(assignedLoansQuery('FIN-001', DEMO_AGENT_UID)),
       );
       expect(loans.length).toBeGreaterThan(0);
-      const users = await assertSucceeds(UserService.getMany(['c-asha', 'c-ravi', 'c-none']));
-      expect(users.size).toBe(2);
+      const users = await assertSucceeds(
+        UserService.getMany(['c-asha', 'c-ravi', 'c-none', 'c-elsewhere'], 'FIN-001'),
+      );
+      expect([...users.keys()].sort()).toEqual(['c-asha', 'c-ravi']);
       expect(await assertSucceeds(FinancerService.get('FIN-001'))).not.toBeNull();
       await assertSucceeds(store.getDoc({ collection: 'Orders', id: 'L-1001' }));
     });
@@ -113,6 +117,66 @@ d('firestore.rules', () => {
       expect(mine.map((t) => t.id)).toEqual(
         expect.arrayContaining(['rules-tx-1', 'rules-tx-2', 'rules-tx-3']),
       );
+    });
+  });
+
+  describe('stored nulls read as absent, and a deleted loan is told plainly', () => {
+    it.each<[string, string]>([
+      ['"paymentDetails" null', 'L-NULL-PD'],
+      ['"emiDetails" null', 'L-NULL-EMI'],
+      ['both a top-level and a nested list', 'L-BOTH'],
+      ['sixty EMIs in the flat layout', 'L-LONG-FLAT'],
+      ['sixty EMIs in the nested layout', 'L-LONG-NESTED'],
+      ['sixty EMIs in both layouts', 'L-LONG-BOTH'],
+    ])('records on a loan with %s', async (_, id) => {
+      const store = storeAs(DEMO_AGENT_UID);
+      const loan = await loanOf(store, id);
+      await assertSucceeds(
+        CollectionService.recordCollection({
+          recordedBy: DEMO_AGENT_UID,
+          amount: 2600.5,
+          installment: loan.installments[0],
+          loan,
+          note: '',
+          screenshotUrl: 'https://files/proof.jpg',
+          ids: { emiTransactionId: `ok-${id}`, lateFeeTransactionId: `ok-${id}-fee` },
+        }),
+      );
+      const after = await loanOf(store, id);
+      expect(after.installments[0].status).toBe('Paid');
+    });
+
+    it('lists the loans of an agent whose "agentId" is null, by the user id', async () => {
+      const loans = await assertSucceeds(
+        storeAs('agent-null-id').getQuery(assignedLoansQuery('FIN-001', 'agent-null-id')),
+      );
+      expect(loans.map((l) => l.id)).toEqual(['L-NULL-AGENT']);
+    });
+
+    it('says "This loan no longer exists; nothing was recorded." for a deleted loan', async () => {
+      const store = storeAs(DEMO_AGENT_UID);
+      const loan = await loanOf(store, 'L-1001');
+      await testEnv.withSecurityRulesDisabled((ctx) =>
+        deleteDoc(doc(ctx.firestore() as unknown as Firestore, 'Orders', 'L-1001')),
+      );
+      const error = await CollectionService.recordCollection({
+        recordedBy: DEMO_AGENT_UID,
+        amount: 2500,
+        installment: loan.installments[2],
+        loan,
+        note: '',
+        ids,
+      }).catch((e: unknown) => e);
+      expect((error as Error).message).toBe('This loan no longer exists; nothing was recorded.');
+    });
+  });
+
+  describe('the attack table: the plain web SDK, as a dishonest agent would use it', () => {
+    it.each(attackTable())('$who: $what', async ({ who, attempt, through }) => {
+      const ctx = who ? testEnv.authenticatedContext(who) : testEnv.unauthenticatedContext();
+      const db = ctx.firestore() as unknown as Firestore;
+      if (through) await assertSucceeds(attempt(db));
+      else await assertFails(attempt(db));
     });
   });
 

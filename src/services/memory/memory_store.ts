@@ -286,7 +286,9 @@ export class MemoryStore implements DocumentStore {
         : 0;
       return sign * (byField || compareValues(ida, idb));
     });
-    return rows.map(([id, doc]) => ({ id, exists: true, data: copyOut(doc.data) }));
+    return rows
+      .slice(0, query.limit ?? rows.length)
+      .map(([id, doc]) => ({ id, exists: true, data: copyOut(doc.data) }));
   }
 
   private writeAll(writes: Write[]): void {
