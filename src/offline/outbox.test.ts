@@ -119,8 +119,11 @@ describe('replaying the outbox', () => {
     for (const [i, id] of loans.entries()) {
       await app.outbox.add(collection(id, { amount: 2000 + 100 * i }));
     }
+    b.store.setReachable(false);
+    expect(await app.replayer.replay()).toMatchObject({ sent: 0, waiting: 10 });
+    b.store.setReachable(true);
     b.store.resetStats();
-    const summary = await app.replayer.replay();
+    const summary = await app.replayer.replay(true);
     expect(summary.sent).toBe(10);
     expect(b.store.stats.commits).toBe(10);
     for (const [i, id] of loans.entries()) {
