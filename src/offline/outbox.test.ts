@@ -93,8 +93,11 @@ describe('replaying the outbox', () => {
     const app = await start(disk, () => recordedAt);
     const c = collection('L1', { photo: PHOTO, note: ' cash ' });
     await app.outbox.add(c);
+    b.store.resetStats();
     const summary = await app.replayer.replay();
     expect(summary).toMatchObject({ sent: 1, waiting: 0, needsAttention: 0 });
+    // The check reads the loan and the EMI id from the store; the recording reads both again.
+    expect(b.store.stats).toMatchObject({ docGets: 4, commits: 1 });
     const { transactions, installments } = await stored(b, 'L1');
     expect(transactions.map((t) => [t.id, t.type, t.amount]).sort()).toEqual([
       [c.ids.emiTransactionId, 'EMI', 2500],
