@@ -3,9 +3,10 @@ import { createMemoryBackend, type MemoryBackend } from '../services/memory/memo
 import { StoreError } from '../services/ports';
 import { faultyBackend, hookedStorage, processView } from '../test/offline_faults';
 import { AGENT_UID, collection, loanDoc, seedLoans, stored } from '../test/outbox_fixture';
-import { DeviceStorageError, MemoryKeyValue } from './key_value';
+import { DeviceStorageError, MemoryKeyValue, type KeyValueStorage } from './key_value';
 import { Outbox } from './outbox';
-import { backoffMs, OutboxReplayer } from './outbox_replay';
+import { ReadError } from '../models/read';
+import { backoffMs, isTemporary, OutboxReplayer } from './outbox_replay';
 import { MemoryPhotoStore } from './photo_store';
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -27,7 +28,7 @@ beforeEach(async () => {
 });
 
 /** One start of the app: its outbox over the phone's storage, and its replayer. */
-async function start(storage = disk, now?: () => Date) {
+async function start(storage: KeyValueStorage = disk, now?: () => Date) {
   const outbox = await Outbox.open(storage, photos, now);
   return { outbox, replayer: new OutboxReplayer(outbox, { recordedBy: () => AGENT_UID, now }) };
 }
@@ -242,6 +243,59 @@ describe('replaying the outbox', () => {
     expect(most).toBe(1);
     expect(app.outbox.entries()).toEqual([]);
     expect((await stored(b, 'L2')).transactions).toHaveLength(2);
+  });
+});
+
+describe('which failures pass with time', () => {
+  const coded = (code: string) => Object.assign(new Error('x'), { code });
+  it.each<[string, unknown, boolean]>([
+    ['no signal', new StoreError('unavailable', 'x'), true],
+    ['contention', new StoreError('aborted', 'x'), true],
+    ['a slow store', new StoreError('deadline-exceeded', 'x'), true],
+    ['a session to renew', new StoreError('unauthenticated', 'x'), true],
+    ['a network error of fetch', new TypeError('Network request failed'), true],
+    ['the upload gave up retrying', coded('storage/retry-limit-exceeded'), true],
+    ['something unknown', new Error('x'), true],
+    ['a rules refusal', new StoreError('permission-denied', 'x'), false],
+    ['a deleted loan', new StoreError('not-found', 'x'), false],
+    ['a refused value', new StoreError('invalid-argument', 'x'), false],
+    ['a mistyped loan', new ReadError('Orders', 'customerName', 'text', 7), false],
+    ['the file store refusing the photo', coded('storage/unauthorized'), false],
+  ])('%s', (_, error, temporary) => {
+    expect(isTemporary(error)).toBe(temporary);
+  });
+
+  it.each<[string, string, string]>([
+    ['refused', 'storage/unauthorized', 'needsAttention'],
+    ['given up after retries', 'storage/retry-limit-exceeded', 'waiting'],
+  ])('an upload %s leaves the entry %s, with nothing recorded', async (_, code, state) => {
+    const app = await start();
+    const entry = await app.outbox.add(collection('L1', { photo: PHOTO }));
+    setBackend(
+      faultyBackend(b, {
+        beforeUpload: async () => {
+          throw Object.assign(new Error('upload failed'), { code });
+        },
+      }),
+    );
+    await app.replayer.replay();
+    expect(app.outbox.get(entry.id)?.state).toBe(state);
+    expect((await stored(b, 'L1')).transactions).toEqual([]);
+  });
+
+  it('counts a collection as sent when only forgetting it on the phone failed', async () => {
+    const failing = hookedStorage(disk, async (key) => {
+      if (key.startsWith('qira.outbox.')) throw new DeviceStorageError('disk error');
+    });
+    const app = await start(failing);
+    await app.outbox.add(collection('L1'));
+    expect((await app.replayer.replay()).sent).toBe(1);
+    const again = await start();
+    b.store.resetStats();
+    expect((await again.replayer.replay()).sent).toBe(1);
+    expect(again.outbox.entries()).toEqual([]);
+    expect(b.store.stats.commits).toBe(0);
+    expect((await stored(b, 'L1')).transactions).toHaveLength(2);
   });
 });
 

@@ -33,16 +33,25 @@ export const backoffMs = (attempts: number): number =>
   Math.min(MAX_DELAY_MS, BASE_DELAY_MS * 2 ** Math.max(0, attempts - 1));
 
 /**
- * Whether a failure may pass with time (no signal, a store that is busy or slow, a session
- * to be renewed), or is the store's final answer.
+ * Whether a failure may pass with time (no signal, a store that is busy or slow, a session to
+ * be renewed), or is a final answer. What is not known to be final counts as passing: such an
+ * entry keeps being tried, while one parked as "needs attention" waits for the agent, who
+ * could discard a collection that would have gone through.
  */
 export function isTemporary(e: unknown): boolean {
-  if (e instanceof Refused) return false;
+  if (e instanceof Refused || e instanceof ReadError) return false;
   if (e instanceof StoreError) return e.temporary || e.code === 'unauthenticated';
-  // Errors of the network layer itself (a fetch that failed) are not the store's answer; a
-  // loan document that cannot be read is.
-  return e instanceof TypeError && !(e instanceof ReadError);
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  // The file store's own refusals (its errors carry "storage/…" codes).
+  return !(typeof code === 'string' && FINAL_UPLOAD_CODES.has(code));
 }
+
+const FINAL_UPLOAD_CODES = new Set([
+  'storage/unauthorized',
+  'storage/invalid-argument',
+  'storage/invalid-format',
+  'storage/quota-exceeded',
+]);
 
 /** The reason in plain words for a final refusal; never the store's own text. */
 export function refusalReason(e: unknown): string {
@@ -51,6 +60,9 @@ export function refusalReason(e: unknown): string {
     if (e.code === 'not-found') return 'This loan no longer exists; nothing was recorded.';
     if (e.code === 'permission-denied')
       return 'The store refused this collection: the loan may have been reassigned, or your account changed. Nothing was recorded.';
+  }
+  if (!(e instanceof ReadError) && !(e instanceof StoreError)) {
+    return 'The proof photo was refused by the file store; nothing was recorded.';
   }
   return 'The store could not take this collection as it stands; nothing was recorded.';
 }
@@ -156,8 +168,6 @@ export class OutboxReplayer {
           now: () => new Date(entry.createdAt),
         });
       }
-      await this.outbox.remove(entry.id);
-      return 'sent';
     } catch (e) {
       if (isTemporary(e)) {
         const attempts = entry.attempts + 1;
@@ -168,6 +178,10 @@ export class OutboxReplayer {
       await this.outbox.mark(entry.id, { state: 'needsAttention', reason: refusalReason(e) });
       return 'refused';
     }
+    // The store has it. Should the phone fail to forget the entry, the next replay finds the
+    // collection stored and forgets it then.
+    await this.outbox.remove(entry.id).catch(() => undefined);
+    return 'sent';
   }
 
   /**
