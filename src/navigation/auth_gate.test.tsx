@@ -1,7 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DEMO_AGENT_UID, DEMO_PASSWORD } from '../demo/demo_data';
-import { freshBackend, renderApp } from '../test/render';
-import { INACTIVE, NOT_REGISTERED } from './auth_gate';
+import { freshBackend, renderApp, settle } from '../test/render';
+import { INACTIVE, LAST_SYNC_TOO_OLD, NOT_REGISTERED } from './auth_gate';
 
 async function signIn(backend: ReturnType<typeof freshBackend>, email: string) {
   await act(() => backend.auth.signInWithEmail(email, DEMO_PASSWORD));
@@ -81,5 +82,82 @@ describe('AuthGate', () => {
     await screen.findByTestId('login-screen');
     await signIn(backend, 'agent@qira.demo');
     expect((await screen.findByTestId('gate-problem-message')).props.children).toBe(NOT_REGISTERED);
+  });
+});
+
+describe('AuthGate without signal', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  /** Signs the demo agent in with signal, then ends the app (the sign-in is kept). */
+  async function signedInOnce() {
+    const backend = freshBackend();
+    const first = renderApp();
+    await screen.findByTestId('login-screen');
+    await signIn(backend, 'agent@qira.demo');
+    await screen.findByTestId('home-screen');
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('qira.lastSync.agent')).not.toBeNull(),
+    );
+    first.unmount();
+    return backend;
+  }
+
+  it('starts on the home from the last sync, not on "not registered"', async () => {
+    const backend = await signedInOnce();
+    backend.store.setReachable(false);
+    renderApp();
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    await settle(50);
+    expect(screen.queryByTestId('gate-problem')).toBeNull();
+  });
+
+  it('waits for the store when the phone has no copy, then follows its answer', async () => {
+    const backend = await signedInOnce();
+    await AsyncStorage.clear();
+    backend.store.setReachable(false);
+    renderApp();
+    await settle(50);
+    expect(screen.getByTestId('gate-loading')).toBeTruthy();
+    act(() => backend.store.setReachable(true));
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+  });
+
+  it.each<[string, (doc: Record<string, unknown>) => Record<string, unknown> | null, string]>([
+    ['made inactive', (doc) => ({ ...doc, isActive: false }), INACTIVE],
+    ['deleted', () => null, NOT_REGISTERED],
+  ])('lets the store win over the copy: an agent %s', async (_, change, message) => {
+    const backend = await signedInOnce();
+    const doc = backend.store.peek('RecoveryAgents', DEMO_AGENT_UID)!;
+    const next = change(doc);
+    if (next) backend.store.put('RecoveryAgents', DEMO_AGENT_UID, next);
+    else backend.store.delete('RecoveryAgents', DEMO_AGENT_UID);
+    renderApp();
+    await waitFor(() =>
+      expect(screen.getByTestId('gate-problem-message').props.children).toBe(message),
+    );
+    if (!next) {
+      await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
+    }
+  });
+
+  it('says why a copy older than 72 hours is not shown', async () => {
+    const backend = await signedInOnce();
+    const saved = JSON.parse((await AsyncStorage.getItem('qira.lastSync.agent'))!);
+    const old = { ...saved, savedAt: Date.now() - 73 * 60 * 60 * 1000 };
+    await AsyncStorage.setItem('qira.lastSync.agent', JSON.stringify(old));
+    backend.store.setReachable(false);
+    renderApp();
+    await waitFor(() =>
+      expect(screen.getByTestId('gate-problem-message').props.children).toBe(LAST_SYNC_TOO_OLD),
+    );
+  });
+
+  it('wipes the copy on sign-out', async () => {
+    const backend = await signedInOnce();
+    renderApp();
+    await screen.findByTestId('home-screen');
+    await act(() => backend.auth.signOut());
+    await screen.findByTestId('login-screen');
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
   });
 });

@@ -2,9 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
 import type { RecoveryAgent } from '../models/recovery_agent';
+import { watchAgentSighting } from '../offline/agent_sighting';
+import { deviceLastSync } from '../offline/device';
+import type { LastSyncRead } from '../offline/last_sync';
 import { AuthService } from '../services/auth_service';
-import { RecoveryAgentService } from '../services/recovery_agent_service';
 import { LoginScreen } from '../screens/login_screen';
 import { BRAND } from '../theme/app_theme';
 import { inter } from '../theme/fonts';
@@ -12,10 +15,12 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { useLive } from '../utils/use_live';
 import { AgentContext } from './agent_context';
 import { filledButton } from '../theme/button_styles';
+import { gateScreen } from './gate_rules';
 
-export const NOT_REGISTERED =
-  'This app is for recovery agents only.\nYour account is not registered as a recovery agent.';
-export const INACTIVE = 'Your recovery-agent account is inactive.\nPlease contact your financer.';
+export { INACTIVE, LAST_SYNC_TOO_OLD, NOT_REGISTERED } from './gate_rules';
+
+/** How long the store may stay silent before the phone's copy of the agent stands in. */
+export const STORE_SLOW_MS = 3000;
 
 /**
  * Decides what the agent sees from two live views: the signed-in user, then the agent
@@ -23,6 +28,14 @@ export const INACTIVE = 'Your recovery-agent account is inactive.\nPlease contac
  */
 export function AuthGate({ children }: { children: React.ReactNode }) {
   const auth = useLive(() => AuthService.onAuthChanged, 'auth');
+  const signedOut = auth.status !== 'waiting' && (auth.status === 'error' || auth.value === null);
+  useEffect(() => {
+    // Nobody signed in: nothing of any agent stays on the phone.
+    if (signedOut)
+      deviceLastSync()
+        .wipe()
+        .catch(() => undefined);
+  }, [signedOut]);
   if (auth.status === 'waiting') return <_Loading />;
   if (auth.status === 'error' || auth.value === null) return <LoginScreen />;
   return <_AgentGate uid={auth.value.uid}>{children}</_AgentGate>;
@@ -35,13 +48,28 @@ const _AgentGate = function AgentGate({
   uid: string;
   children: React.ReactNode;
 }) {
-  const agent = useLive(() => RecoveryAgentService.watch(uid), uid);
-  if (agent.status === 'waiting') return <_Loading />;
+  const sighting = useLive(() => watchAgentSighting(uid, deviceLastSync()), uid);
+  const [saved, setSaved] = useState<{ uid: string; read: LastSyncRead } | null>(null);
+  const [slow, setSlow] = useState<string | null>(null);
+  useEffect(() => {
+    let shown = true;
+    deviceLastSync()
+      .read(uid, 'agent')
+      .then(
+        (read) => shown && setSaved({ uid, read }),
+        () => shown && setSaved({ uid, read: { status: 'none' } }),
+      );
+    const timer = setTimeout(() => setSlow(uid), STORE_SLOW_MS);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, [uid]);
   // A refused read or a mistyped field is treated like a missing record.
-  if (agent.status === 'error' || agent.value === null)
-    return <_Problem message={NOT_REGISTERED} />;
-  if (!agent.value.isActive) return <_Problem message={INACTIVE} />;
-  return <_Active agent={agent.value}>{children}</_Active>;
+  const screen = gateScreen(sighting, saved?.uid === uid ? saved.read : null, slow === uid);
+  if (screen.kind === 'loading') return <_Loading />;
+  if (screen.kind === 'problem') return <_Problem message={screen.message} />;
+  return <_Active agent={screen.agent}>{children}</_Active>;
 };
 
 const _Active = function Active({

@@ -20,6 +20,11 @@ export interface DocSnapshot {
   readonly exists: boolean;
   /** The document's fields; an empty map when the document does not exist. */
   readonly data: DocData;
+  /**
+   * Set (true) when the answer came from the phone's copy because the store could not be
+   * reached: then "does not exist" may only mean "never seen on this phone".
+   */
+  readonly fromCache?: true;
 }
 
 export type Filter =

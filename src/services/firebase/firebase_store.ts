@@ -31,7 +31,8 @@ import { fromSdk, toSdk } from './values';
 
 function toSnapshot(s: DocumentSnapshot): DocSnapshot {
   const data = s.data();
-  return { id: s.id, exists: s.exists(), data: (data ? fromSdk(data) : {}) as DocData };
+  const snap = { id: s.id, exists: s.exists(), data: (data ? fromSdk(data) : {}) as DocData };
+  return s.metadata.fromCache ? { ...snap, fromCache: true } : snap;
 }
 
 async function mapErrors<T>(work: () => Promise<T>): Promise<T> {

@@ -55,6 +55,7 @@ export class MemoryStore implements DocumentStore {
   private readonly watchers = new Set<Watcher>();
   private readonly failures = new Map<StoreOperation, unknown[]>();
   private clock = 0;
+  private reachable = true;
   stats: StoreStats = { docsRead: 0, queries: 0, docGets: 0, commits: 0 };
 
   constructor(private readonly now: () => Date = () => new Date()) {}
@@ -69,6 +70,16 @@ export class MemoryStore implements DocumentStore {
     const queue = this.failures.get(operation) ?? [];
     queue.push(error);
     this.failures.set(operation, queue);
+  }
+
+  /**
+   * Plays a phone without signal: every call fails as "unavailable", live views opened now
+   * answer from an empty cache ("missing", from the cache), and open views hear nothing until
+   * the store is reachable again.
+   */
+  setReachable(reachable: boolean): void {
+    this.reachable = reachable;
+    if (reachable) this.changed();
   }
 
   resetStats(): void {
@@ -115,9 +126,18 @@ export class MemoryStore implements DocumentStore {
     const watcher: Watcher = {
       deliver: () => {
         if (failed) return;
-        const snap = this.snapshot(ref);
-        if (last && last.exists === snap.exists && valuesEqual(last.data, snap.data)) return;
-        this.stats.docsRead += 1;
+        if (!this.reachable && last) return;
+        const snap: DocSnapshot = this.reachable
+          ? this.snapshot(ref)
+          : { id: ref.id, exists: false, data: {}, fromCache: true };
+        if (
+          last &&
+          last.exists === snap.exists &&
+          last.fromCache === snap.fromCache &&
+          valuesEqual(last.data, snap.data)
+        )
+          return;
+        if (this.reachable) this.stats.docsRead += 1;
         last = snap;
         observer.next(snap);
       },
@@ -146,7 +166,7 @@ export class MemoryStore implements DocumentStore {
     this.stats.queries += 1;
     const watcher: Watcher = {
       deliver: () => {
-        if (failed) return;
+        if (failed || !this.reachable) return;
         let result: DocSnapshot[];
         try {
           result = this.run(query);
@@ -339,6 +359,7 @@ export class MemoryStore implements DocumentStore {
   }
 
   private maybeFail(operation: StoreOperation): void {
+    if (!this.reachable) throw new StoreError('unavailable', 'The store cannot be reached.');
     const failure = this.takeFailure(operation);
     if (failure !== undefined) throw failure;
   }

@@ -1,0 +1,30 @@
+import NetInfo from '@react-native-community/netinfo';
+import { AuthService } from '../services/auth_service';
+import { createDevicePhotoStore } from './device_photo_store';
+import { deviceStorage } from './device';
+import { Outbox } from './outbox';
+import { OutboxReplayer } from './outbox_replay';
+import { startReplayTriggers } from './replay_triggers';
+
+export interface DeviceOutbox {
+  readonly outbox: Outbox;
+  readonly replayer: OutboxReplayer;
+}
+
+let opened: Promise<DeviceOutbox> | undefined;
+
+/** This phone's outbox and its one replayer, opened once per run of the app. */
+export function deviceOutbox(): Promise<DeviceOutbox> {
+  opened ??= Outbox.open(deviceStorage, createDevicePhotoStore()).then((outbox) => ({
+    outbox,
+    replayer: new OutboxReplayer(outbox, {
+      recordedBy: () => AuthService.currentUser()?.uid ?? null,
+    }),
+  }));
+  return opened;
+}
+
+/** Sends the outbox at start, on every reconnect and after each wait; returns the stop. */
+export function startDeviceReplays({ replayer }: DeviceOutbox): () => void {
+  return startReplayTriggers(replayer, NetInfo);
+}

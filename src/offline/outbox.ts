@@ -1,0 +1,205 @@
+import type { CollectionIds } from '../services/collection_service';
+import { DeviceStorageError, type KeyValueStorage } from './key_value';
+import type { PhotoStore } from './photo_store';
+
+export type OutboxState = 'waiting' | 'sending' | 'needsAttention';
+
+/** What the recording form hands over when the store cannot be reached. */
+export interface OutboxCollection {
+  readonly loanId: string;
+  /** The agent's id as loans name it (`recoveryAgentId`), to tell a reassigned loan. */
+  readonly agentId: string;
+  readonly installmentNumber: number;
+  readonly amount: number;
+  readonly note: string;
+  /** The transaction ids chosen when the form opened: they make every replay the same one. */
+  readonly ids: CollectionIds;
+  readonly recordedBy: string;
+  readonly photo?: Uint8Array;
+}
+
+/** One collection kept on the phone until the store has it. */
+export interface OutboxEntry extends Omit<OutboxCollection, 'photo'> {
+  /** The EMI transaction id: one entry per recording form. */
+  readonly id: string;
+  /** When the agent recorded it (ms since the epoch); the transactions carry this time. */
+  readonly createdAt: number;
+  readonly hasPhoto: boolean;
+  readonly state: OutboxState;
+  /** Why the store refused it, in plain words; only for "needs attention". */
+  readonly reason?: string;
+  readonly attempts: number;
+  /** Not to be tried again before this time (ms since the epoch), after a failed try. */
+  readonly nextTryAt: number;
+}
+
+const PREFIX = 'qira.outbox.';
+
+/**
+ * The durable outbox. Each entry is its own key, so two tabs (or a replay and a new
+ * recording) never overwrite each other's entries; a photo is kept before its entry and
+ * removed after it, so no entry ever points at a photo that is not there.
+ */
+export class Outbox {
+  private list: OutboxEntry[];
+  private readonly listeners = new Set<(entries: readonly OutboxEntry[]) => void>();
+
+  private constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly photos: PhotoStore,
+    private readonly now: () => Date,
+    entries: OutboxEntry[],
+  ) {
+    this.list = sorted(entries);
+  }
+
+  /**
+   * Loads what the phone kept. An entry found "sending" was cut off by the end of the app;
+   * whether it reached the store is not known, so it waits to be sent again (the same ids
+   * make that safe).
+   */
+  static async open(
+    storage: KeyValueStorage,
+    photos: PhotoStore,
+    now: () => Date = () => new Date(),
+  ): Promise<Outbox> {
+    const keys = (await storage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+    const entries: OutboxEntry[] = [];
+    for (const key of keys) {
+      const text = await storage.getItem(key);
+      const entry = text === null ? null : parseEntry(text);
+      // An unreadable entry is left where it is, never deleted: it may still be a collection.
+      if (entry) entries.push(entry.state === 'sending' ? { ...entry, state: 'waiting' } : entry);
+    }
+    const outbox = new Outbox(storage, photos, now, entries);
+    await outbox.sweepPhotos();
+    return outbox;
+  }
+
+  entries(): readonly OutboxEntry[] {
+    return this.list;
+  }
+
+  get(id: string): OutboxEntry | undefined {
+    return this.list.find((e) => e.id === id);
+  }
+
+  subscribe(listener: (entries: readonly OutboxEntry[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Keeps a collection on the phone. Fails loudly when the phone cannot keep it, and then
+   * keeps nothing of it. A second call with the same ids keeps the first entry as it is.
+   */
+  async add(c: OutboxCollection): Promise<OutboxEntry> {
+    const id = c.ids.emiTransactionId;
+    const existing = this.get(id);
+    if (existing) return existing;
+    const { photo, ...fields } = c;
+    const entry: OutboxEntry = {
+      ...fields,
+      ids: { ...c.ids },
+      id,
+      createdAt: this.now().getTime(),
+      hasPhoto: photo !== undefined,
+      state: 'waiting',
+      attempts: 0,
+      nextTryAt: 0,
+    };
+    try {
+      if (photo) await this.photos.put(id, photo);
+      await this.storage.setItem(PREFIX + id, JSON.stringify(entry));
+    } catch (e) {
+      await this.photos.remove(id).catch(() => undefined);
+      await this.storage.removeItem(PREFIX + id).catch(() => undefined);
+      throw e instanceof DeviceStorageError
+        ? e
+        : new DeviceStorageError('The phone could not save this collection: its storage is full.');
+    }
+    this.replace(id, entry);
+    return entry;
+  }
+
+  photo(id: string): Promise<Uint8Array | null> {
+    return this.photos.get(id);
+  }
+
+  /** An address of the kept proof photo that the upload can read. */
+  photoUri(id: string): Promise<string | null> {
+    return this.photos.uri(id);
+  }
+
+  /** Changes an entry's state; the change is on the phone before this resolves. */
+  async mark(
+    id: string,
+    change: Partial<Pick<OutboxEntry, 'state' | 'reason' | 'attempts' | 'nextTryAt'>>,
+  ): Promise<OutboxEntry> {
+    const current = this.get(id);
+    if (!current) throw new Error('No such collection on the phone.');
+    const next: OutboxEntry = { ...current, ...change };
+    if (next.state !== 'needsAttention') delete (next as { reason?: string }).reason;
+    await this.storage.setItem(PREFIX + id, JSON.stringify(next));
+    this.replace(id, next);
+    return next;
+  }
+
+  /** Takes an entry out: after the store has it, or when the agent confirmed to discard it. */
+  async remove(id: string): Promise<void> {
+    await this.storage.removeItem(PREFIX + id);
+    this.replace(id, null);
+    // The photo goes last: a photo without its entry is swept at the next start.
+    await this.photos.remove(id).catch(() => undefined);
+  }
+
+  /** For the agent's "discard", after the screen has asked them to confirm. */
+  discard(id: string): Promise<void> {
+    return this.remove(id);
+  }
+
+  private async sweepPhotos(): Promise<void> {
+    const kept = await this.photos.ids().catch(() => [] as readonly string[]);
+    for (const id of kept) {
+      if (!this.get(id)) await this.photos.remove(id).catch(() => undefined);
+    }
+  }
+
+  private replace(id: string, entry: OutboxEntry | null): void {
+    const rest = this.list.filter((e) => e.id !== id);
+    this.list = sorted(entry ? [...rest, entry] : rest);
+    const snapshot = this.list;
+    this.listeners.forEach((l) => l(snapshot));
+  }
+}
+
+const sorted = (entries: OutboxEntry[]) =>
+  [...entries].sort((a, b) => a.createdAt - b.createdAt || (a.id < b.id ? -1 : 1));
+
+const STATES: readonly string[] = ['waiting', 'sending', 'needsAttention'];
+
+function parseEntry(text: string): OutboxEntry | null {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof v !== 'object' || v === null) return null;
+  const e = v as Record<string, unknown>;
+  const ids = e.ids as Record<string, unknown> | null | undefined;
+  const texts = ['id', 'loanId', 'agentId', 'note', 'recordedBy'];
+  const numbers = ['installmentNumber', 'amount', 'createdAt', 'attempts', 'nextTryAt'];
+  const ok =
+    texts.every((k) => typeof e[k] === 'string') &&
+    numbers.every((k) => typeof e[k] === 'number' && Number.isFinite(e[k])) &&
+    typeof e.hasPhoto === 'boolean' &&
+    typeof e.state === 'string' &&
+    STATES.includes(e.state) &&
+    (e.reason === undefined || typeof e.reason === 'string') &&
+    typeof ids === 'object' &&
+    ids !== null &&
+    typeof ids.emiTransactionId === 'string' &&
+    typeof ids.lateFeeTransactionId === 'string';
+  return ok ? (e as unknown as OutboxEntry) : null;
+}

@@ -1,0 +1,68 @@
+/* A small lender for the outbox tests: loans assigned to one agent, each with open EMIs. */
+import { StoreTimestamp } from '../models/store_timestamp';
+import type { Backend } from '../services/ports';
+import type { OutboxCollection } from '../offline/outbox';
+
+export const AGENT_UID = 'uid-agent';
+export const AGENT_ID = 'AG1';
+
+export function loanDoc(loanId: string, agentId = AGENT_ID) {
+  const due = (month: number) => StoreTimestamp.fromDate(new Date(2024, month, 5));
+  return {
+    loanId,
+    financerId: 'F1',
+    financerName: 'Sahyadri Finance',
+    customerName: `Customer ${loanId}`,
+    customerPhone: '9876500000',
+    recoveryAgentId: agentId,
+    tenure: 3,
+    status: 'Active',
+    createdAt: StoreTimestamp.fromDate(new Date(2024, 0, 1)),
+    installments: [1, 2, 3].map((n) => ({
+      installmentNumber: n,
+      amount: 2500,
+      dueDate: due(n),
+      status: 'Pending',
+    })),
+  };
+}
+
+export async function seedLoans(b: Backend, loanIds: readonly string[]): Promise<void> {
+  for (const id of loanIds) await b.store.set({ collection: 'Orders', id }, loanDoc(id));
+}
+
+let count = 0;
+export function collection(loanId: string, more: Partial<OutboxCollection> = {}): OutboxCollection {
+  count += 1;
+  return {
+    loanId,
+    agentId: AGENT_ID,
+    installmentNumber: 1,
+    amount: 3000,
+    note: '',
+    recordedBy: AGENT_UID,
+    ids: {
+      emiTransactionId: `emi-${loanId}-${count}-${Math.random().toString(36).slice(2, 8)}`,
+      lateFeeTransactionId: `fee-${loanId}-${count}-${Math.random().toString(36).slice(2, 8)}`,
+    },
+    ...more,
+  };
+}
+
+/** The stored transactions of one loan, and its instalments as stored. */
+export async function stored(b: Backend, loanId: string) {
+  const txs = await b.store.getQuery({
+    collection: 'Transactions',
+    filters: [{ field: 'orderId', op: '==', value: loanId }],
+  });
+  const loan = await b.store.getDoc({ collection: 'Orders', id: loanId });
+  return {
+    transactions: txs.map((t) => ({
+      id: t.id,
+      type: t.data.type,
+      amount: t.data.amount,
+      screenshotUrl: t.data.screenshotUrl,
+    })),
+    installments: (loan.data.installments ?? []) as Record<string, unknown>[],
+  };
+}
