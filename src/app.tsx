@@ -48,8 +48,9 @@ export function RecoveryAgentApp() {
               </UpdateGate>
             </View>
             <ThemeFade background={theme.app.background} />
-            <SnackHost />
           </BottomSheetModalProvider>
+          {/* After the sheets' host, so a notice shows above an open sheet. */}
+          <SnackHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

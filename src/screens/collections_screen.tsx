@@ -9,6 +9,7 @@ import type { RootStackParams } from '../navigation/app_navigator';
 import { BRAND, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
+import { readable } from '../theme/readable';
 import { monthLabel } from '../utils/earnings';
 import { Fmt } from '../utils/format';
 import { EmptyState } from '../widgets/empty_state';
@@ -83,7 +84,7 @@ const _CollectionTile = function CollectionTile({
       testID={`collection-${t.transactionId}`}
     >
       <View style={styles.icon}>
-        <MaterialCommunityIcons name="cash-multiple" size={18} color={BRAND.paid} />
+        <MaterialCommunityIcons name="cash-multiple" size={18} color={app.paidText} />
       </View>
       <View style={styles.middle}>
         <Text style={[styles.name, { color: app.display }]} numberOfLines={1}>
@@ -96,7 +97,7 @@ const _CollectionTile = function CollectionTile({
       <View style={styles.right}>
         <Text style={[styles.amount, { color: app.display }]}>{Fmt.inr(t.amount)}</Text>
         <View style={[styles.badge, { backgroundColor: withOpacity(badge, 0.12) }]}>
-          <Text style={[styles.badgeText, { color: badge }]}>
+          <Text style={[styles.badgeText, { color: readable(app, badge) }]}>
             {verified ? 'Verified' : 'Pending'}
           </Text>
         </View>
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, marginLeft: 12, marginRight: 8 },
   name: { ...inter(800), fontSize: 13.5 },
-  when: { ...inter(500), fontSize: 11.5, opacity: 0.6, marginTop: 1 },
+  when: { ...inter(500), fontSize: 11.5, opacity: 0.75, marginTop: 1 },
   amount: { ...inter(900), fontSize: 14 },
   badge: { borderRadius: 7, paddingHorizontal: 7, paddingVertical: 2, marginTop: 3 },
   badgeText: { ...inter(800), fontSize: 9.5 },

@@ -13,7 +13,12 @@ import { AppTheme } from '../theme/app_theme';
 import { freshBackend, renderApp } from '../test/render';
 import { pickProofPhoto } from '../utils/photo_picker';
 import { SnackHost } from '../utils/snack';
-import { _FinancerQrCard, _ReceiptSheet, _RecordCollectionSheet } from './loan_detail_screen';
+import {
+  _FinancerQrCard,
+  _ReceiptActions,
+  _ReceiptSheet,
+  _RecordCollectionSheet,
+} from './loan_detail_screen';
 
 const snackText = async () => (await screen.findByTestId('snack-message')).props.children;
 
@@ -335,7 +340,8 @@ describe('_ReceiptSheet', () => {
     const loan = loanOf(entry);
     render(
       <PaperProvider theme={AppTheme.light}>
-        <_ReceiptSheet
+        <_ReceiptSheet loan={loan} installment={loan.installments[0]} agent={agent} />
+        <_ReceiptActions
           loan={loan}
           installment={loan.installments[0]}
           agent={agent}

@@ -1,10 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
+  BottomSheetFooter,
   BottomSheetScrollView,
   BottomSheetTextInput,
-  type BottomSheetBackdropProps,
+  type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as Clipboard from 'expo-clipboard';
@@ -18,10 +17,8 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Financer } from '../models/financer';
 import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
 import type { RecoveryAgent } from '../models/recovery_agent';
@@ -34,6 +31,7 @@ import { LoanService } from '../services/loan_service';
 import { proofPath, UploadService } from '../services/upload_service';
 import { BRAND, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
+import { readable } from '../theme/readable';
 import { useAppTheme } from '../theme/use_app_theme';
 import { Fmt } from '../utils/format';
 import { newCollectionIds } from '../utils/ids';
@@ -46,6 +44,7 @@ import { useLive } from '../utils/use_live';
 import { useMounted } from '../utils/use_mounted';
 import { CustomerAvatar } from '../widgets/customer_avatar';
 import { BrandGradient } from '../widgets/gradient';
+import { ModalSheet, useSheet } from '../widgets/modal_sheet';
 import { PrimaryButton } from '../widgets/primary_button';
 import {
   bounceTotal,
@@ -72,28 +71,32 @@ export function LoanDetailScreen({ route }: Props) {
   const agent = useAgent();
   const { app } = useAppTheme();
   const live = useLive(() => LoanService.watch(loanId), loanId);
-  const sheet = useRef<BottomSheetModal>(null);
   // Each opening is a new form: new ids, new fields. The sheet gets the records as they stood.
-  const [collecting, setCollecting] = useState<{
-    loan: PersonalLoan;
-    installment: LoanInstallment;
-    key: number;
-  } | null>(null);
-
-  const openRecordSheet = useCallback((loan: PersonalLoan, installment: LoanInstallment) => {
-    setCollecting({ loan, installment, key: Date.now() });
-    requestAnimationFrame(() => sheet.current?.present());
-  }, []);
-  const receiptSheet = useRef<BottomSheetModal>(null);
-  const [receipt, setReceipt] = useState<{
-    loan: PersonalLoan;
-    installment: LoanInstallment;
-    key: number;
-  } | null>(null);
-  const openReceipt = useCallback((loan: PersonalLoan, installment: LoanInstallment) => {
-    setReceipt({ loan, installment, key: Date.now() });
-    requestAnimationFrame(() => receiptSheet.current?.present());
-  }, []);
+  const collectSheet = useSheet<{ loan: PersonalLoan; installment: LoanInstallment }>();
+  const receiptSheet = useSheet<{ loan: PersonalLoan; installment: LoanInstallment }>();
+  const openRecordSheet = useCallback(
+    (loan: PersonalLoan, installment: LoanInstallment) => collectSheet.open({ loan, installment }),
+    [collectSheet],
+  );
+  const openReceipt = useCallback(
+    (loan: PersonalLoan, installment: LoanInstallment) => receiptSheet.open({ loan, installment }),
+    [receiptSheet],
+  );
+  const collecting = collectSheet.item;
+  const receipt = receiptSheet.item;
+  const receiptFooter = useCallback(
+    (p: BottomSheetFooterProps) =>
+      receipt ? (
+        <_ReceiptFooter
+          footer={p}
+          loan={receipt.loan}
+          installment={receipt.installment}
+          agent={agent}
+          onClose={receiptSheet.close}
+        />
+      ) : null,
+    [receipt, agent, receiptSheet.close],
+  );
 
   let body;
   if (live.status === 'waiting') {
@@ -124,22 +127,30 @@ export function LoanDetailScreen({ route }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: app.background }]} testID="loan-detail-screen">
       {body}
-      <_SheetModal sheetRef={sheet} onDismiss={() => setCollecting(null)}>
+      <ModalSheet
+        sheet={collectSheet}
+        label={
+          collecting ? `Collect EMI #${Math.trunc(collecting.installment.installmentNumber)}` : ''
+        }
+        snapPoints={COLLECT_SNAPS}
+        initialIndex={0}
+      >
         {collecting ? (
           <_RecordCollectionSheet
             key={collecting.key}
             loan={collecting.loan}
             installment={collecting.installment}
             agent={agent}
-            onDone={() => sheet.current?.dismiss()}
+            onDone={collectSheet.close}
           />
         ) : null}
-      </_SheetModal>
-      <_SheetModal
-        sheetRef={receiptSheet}
-        onDismiss={() => setReceipt(null)}
+      </ModalSheet>
+      <ModalSheet
+        sheet={receiptSheet}
+        label="EMI payment receipt"
         snapPoints={RECEIPT_SNAPS}
-        transparent
+        initialIndex={1}
+        footer={receiptFooter}
       >
         {receipt ? (
           <_ReceiptSheet
@@ -147,63 +158,18 @@ export function LoanDetailScreen({ route }: Props) {
             loan={receipt.loan}
             installment={receipt.installment}
             agent={agent}
-            onClose={() => receiptSheet.current?.dismiss()}
           />
         ) : null}
-      </_SheetModal>
+      </ModalSheet>
     </View>
   );
 }
 
+// The form takes a fixed height and scrolls inside it: sized to its content, the sheet was
+// measured before the QR card had grown and opened with its button below the screen.
+const COLLECT_SNAPS = ['90%'];
 // The receipt opens at 85 % and is dragged between 50 % and 95 %.
 const RECEIPT_SNAPS = ['50%', '85%', '95%'];
-
-const _SheetModal = function SheetModal({
-  sheetRef,
-  onDismiss,
-  children,
-  snapPoints,
-  transparent = false,
-}: {
-  sheetRef: React.RefObject<BottomSheetModal | null>;
-  onDismiss: () => void;
-  children: React.ReactNode;
-  snapPoints?: string[];
-  transparent?: boolean;
-}) {
-  const { app } = useAppTheme();
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const backdrop = useCallback(
-    (p: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...p} appearsOnIndex={0} disappearsOnIndex={-1} />
-    ),
-    [],
-  );
-  return (
-    <BottomSheetModal
-      ref={sheetRef}
-      onDismiss={onDismiss}
-      backdropComponent={backdrop}
-      maxDynamicContentSize={height * 0.9}
-      enableDynamicSizing={!snapPoints}
-      snapPoints={snapPoints}
-      index={snapPoints ? 1 : 0}
-      bottomInset={insets.bottom}
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      handleComponent={null}
-      backgroundStyle={{
-        backgroundColor: app.sheet,
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-      }}
-    >
-      {children}
-    </BottomSheetModal>
-  );
-};
 
 interface BodyProps {
   loan: PersonalLoan;
@@ -347,8 +313,10 @@ const _OutlinedButton = function OutlinedButton({
         pressed && { opacity: 0.7 },
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={small ? 16 : 18} color={BRAND.blue} />
-      <Text style={[small ? styles.smallText : styles.outlinedText]}>{label}</Text>
+      <MaterialCommunityIcons name={icon} size={small ? 16 : 18} color={app.blueText} />
+      <Text style={[small ? styles.smallText : styles.outlinedText, { color: app.blueText }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 };
@@ -384,14 +352,16 @@ const _InstallmentTile = function InstallmentTile({
       ]}
     >
       <View style={[styles.badge, { backgroundColor: withOpacity(s.color, 0.12) }]}>
-        <Text style={[styles.badgeText, { color: s.color }]}>{n}</Text>
+        <Text style={[styles.badgeText, { color: readable(app, s.color) }]}>{n}</Text>
       </View>
       <View style={styles.flex}>
         <Text style={[styles.amount, { color: app.display }]}>{Fmt.inr(installment.amount)}</Text>
         <Text
           style={[
             styles.dateLine,
-            s.overdue ? styles.dateOverdue : { color: colors.onSurfaceVariant },
+            s.overdue
+              ? [styles.dateOverdue, { color: app.overdueText }]
+              : { color: colors.onSurfaceVariant },
           ]}
           testID={`tile-${n}-date`}
         >
@@ -399,13 +369,13 @@ const _InstallmentTile = function InstallmentTile({
         </Text>
         {s.bounce > 0 ? (
           <Text
-            style={styles.fee}
+            style={[styles.fee, { color: app.overdueText }]}
             testID={`tile-${n}-bounce`}
           >{`+ ${Fmt.inr(s.bounce)} bounce charge (financer)`}</Text>
         ) : null}
         {s.late > 0 ? (
           <Text
-            style={styles.fee}
+            style={[styles.fee, { color: app.overdueText }]}
             testID={`tile-${n}-late`}
           >{`+ ${Fmt.inr(s.late)} late fee`}</Text>
         ) : null}
@@ -417,7 +387,10 @@ const _InstallmentTile = function InstallmentTile({
       </View>
       <View style={styles.tileSide}>
         <View style={[styles.chip, { backgroundColor: withOpacity(s.color, 0.12) }]}>
-          <Text style={[styles.chipText, { color: s.color }]} testID={`tile-${n}-state`}>
+          <Text
+            style={[styles.chipText, { color: readable(app, s.color) }]}
+            testID={`tile-${n}-state`}
+          >
             {s.label}
           </Text>
         </View>
@@ -542,28 +515,33 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
         style={[styles.sheetTitle, { color: app.display }]}
         testID="collect-title"
       >{`Collect EMI #${n}`}</Text>
-      <Text style={[styles.sheetSub, { color: colors.onSurface }]}>
+      <Text style={[styles.sheetSub, { color: colors.onSurface }]} testID="collect-sub">
         {`${loan.customerName} · due ${Fmt.shortDate(installment.dueDate)}`}
       </Text>
       {fees.fee > 0 ? (
         <View style={styles.notice} testID="collect-fees">
-          <MaterialCommunityIcons name="alert-outline" size={18} color={BRAND.overdue} />
+          <MaterialCommunityIcons name="alert-outline" size={18} color={app.overdueText} />
           <View style={styles.noticeLines}>
             <Text
-              style={[styles.noticeText, inter(600)]}
+              style={[styles.noticeText, { color: app.overdueText }, inter(600)]}
             >{`EMI ${Fmt.inr(installment.amount)}`}</Text>
             {fees.bounce > 0 ? (
-              <Text style={[styles.noticeText, inter(700)]}>
+              <Text style={[styles.noticeText, { color: app.overdueText }, inter(700)]}>
                 {`+ Bounce charge ${Fmt.inr(fees.bounce)} (added by financer)`}
               </Text>
             ) : null}
             {fees.lateFee > 0 ? (
               <Text
-                style={[styles.noticeText, inter(700)]}
+                style={[styles.noticeText, { color: app.overdueText }, inter(700)]}
               >{`+ Late fee ${Fmt.inr(fees.lateFee)}`}</Text>
             ) : null}
             <Text
-              style={[styles.noticeText, inter(900), styles.noticeTotal]}
+              style={[
+                styles.noticeText,
+                { color: app.overdueText },
+                inter(900),
+                styles.noticeTotal,
+              ]}
             >{`= Total ${Fmt.inr(fees.total)}`}</Text>
           </View>
         </View>
@@ -630,15 +608,12 @@ export const _ReceiptSheet = function ReceiptSheet({
   loan,
   installment,
   agent,
-  onClose,
 }: {
   loan: PersonalLoan;
   installment: LoanInstallment;
   agent: RecoveryAgent;
-  onClose: () => void;
 }) {
   const { app, colors } = useAppTheme();
-  const mounted = useMounted();
   const [builtAt] = useState(() => new Date());
   const v = receiptValues(loan, installment);
   const status = v.paid ? 'PAID' : v.overdue ? 'PAYMENT PENDING · OVERDUE' : 'PAYMENT PENDING';
@@ -664,11 +639,6 @@ export const _ReceiptSheet = function ReceiptSheet({
     <View key={k} style={[styles.receiptDivider, { backgroundColor: app.divider }]} />
   );
 
-  const _shareWhatsApp = async () => {
-    const url = whatsAppUrl(waPhone(loan.customerPhone), receiptText(loan, installment, agent));
-    if (!(await openExternal(url)) && mounted.current) Snack.error('Could not open WhatsApp');
-  };
-
   return (
     <View style={[styles.receiptFrame, { backgroundColor: colors.surface }]} testID="receipt-sheet">
       <View style={[styles.grab, { backgroundColor: colors.outlineVariant }]} />
@@ -683,9 +653,12 @@ export const _ReceiptSheet = function ReceiptSheet({
           <MaterialCommunityIcons
             name={v.paid ? 'check-decagram' : 'timer-sand'}
             size={18}
-            color={v.color}
+            color={readable(app, v.color)}
           />
-          <Text style={[styles.bannerText, { color: v.color }]} testID="receipt-status">
+          <Text
+            style={[styles.bannerText, { color: readable(app, v.color) }]}
+            testID="receipt-status"
+          >
             {status}
           </Text>
         </View>
@@ -703,7 +676,7 @@ export const _ReceiptSheet = function ReceiptSheet({
           {v.bounce > 0 ? _row('Bounce charge', Fmt.inr(v.bounce)) : null}
           {divider('d3')}
           {_row(v.paid ? 'Total amount' : 'Amount due', Fmt.inr(v.total), true)}
-          {v.paid ? _row('Amount paid', Fmt.inr(v.amountPaid), true, BRAND.paid) : null}
+          {v.paid ? _row('Amount paid', Fmt.inr(v.amountPaid), true, app.paidText) : null}
           {v.paid ? _row('Paid on', Fmt.date(installment.paidDate)) : null}
           {v.paid ? _row('Method', method === '' ? '—' : method) : null}
           {v.paid && verification !== '' ? _row('Verification', verification) : null}
@@ -718,8 +691,12 @@ export const _ReceiptSheet = function ReceiptSheet({
               ]}
               testID="receipt-due-note"
             >
-              <MaterialCommunityIcons name="information-outline" size={18} color={v.color} />
-              <Text style={[styles.dueNoteText, { color: v.color }]}>
+              <MaterialCommunityIcons
+                name="information-outline"
+                size={18}
+                color={readable(app, v.color)}
+              />
+              <Text style={[styles.dueNoteText, { color: readable(app, v.color) }]}>
                 {`This EMI has not been paid yet. Outstanding ${Fmt.inr(v.total)} is still due.`}
               </Text>
             </View>
@@ -730,22 +707,64 @@ export const _ReceiptSheet = function ReceiptSheet({
             This is a system-generated receipt.
           </Text>
         </View>
-        <View style={styles.actions}>
-          <Pressable
-            testID="receipt-whatsapp"
-            accessibilityRole="button"
-            accessibilityLabel="Share on WhatsApp"
-            onPress={() => void _shareWhatsApp()}
-            style={styles.whatsapp}
-          >
-            <MaterialCommunityIcons name="share-variant" size={18} color="#FFFFFF" />
-            <Text style={styles.whatsappText}>WhatsApp</Text>
-          </Pressable>
-          <View style={styles.actionGap} />
-          <_OutlinedButton icon="check" label="Close" testID="receipt-close" onPress={onClose} />
-        </View>
       </BottomSheetScrollView>
     </View>
+  );
+};
+
+/** The receipt's two actions: share it with the customer, or close it. */
+export const _ReceiptActions = function ReceiptActions({
+  loan,
+  installment,
+  agent,
+  onClose,
+}: {
+  loan: PersonalLoan;
+  installment: LoanInstallment;
+  agent: RecoveryAgent;
+  onClose: () => void;
+}) {
+  const mounted = useMounted();
+  const n = Math.trunc(installment.installmentNumber);
+  const _shareWhatsApp = async () => {
+    const url = whatsAppUrl(waPhone(loan.customerPhone), receiptText(loan, installment, agent));
+    if (!(await openExternal(url)) && mounted.current) Snack.error('Could not open WhatsApp');
+  };
+  return (
+    <View style={styles.receiptActions}>
+      <Pressable
+        testID="receipt-whatsapp"
+        accessibilityRole="button"
+        accessibilityLabel={`Share receipt for EMI ${n} on WhatsApp`}
+        onPress={() => void _shareWhatsApp()}
+        style={styles.whatsapp}
+      >
+        <MaterialCommunityIcons name="share-variant" size={18} color="#FFFFFF" />
+        <Text style={styles.whatsappText}>WhatsApp</Text>
+      </Pressable>
+      <View style={styles.actionGap} />
+      <_OutlinedButton icon="check" label="Close" testID="receipt-close" onPress={onClose} />
+    </View>
+  );
+};
+
+/** Pinned to the visible bottom of the receipt, so its buttons show at every height. */
+const _ReceiptFooter = function ReceiptFooter({
+  footer,
+  ...actions
+}: React.ComponentProps<typeof _ReceiptActions> & { footer: BottomSheetFooterProps }) {
+  const { colors, app } = useAppTheme();
+  return (
+    <BottomSheetFooter {...footer}>
+      <View
+        style={[
+          styles.receiptFooter,
+          { backgroundColor: colors.surface, borderTopColor: app.divider },
+        ]}
+      >
+        <_ReceiptActions {...actions} />
+      </View>
+    </BottomSheetFooter>
   );
 };
 
@@ -869,7 +888,7 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     minHeight: 48,
   },
-  outlinedText: { ...inter(600), fontSize: 15, color: BRAND.blue, marginLeft: 8 },
+  outlinedText: { ...inter(600), fontSize: 15, marginLeft: 8 },
   smallButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -879,7 +898,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginTop: 6,
   },
-  smallText: { ...inter(600), fontSize: 13, color: BRAND.blue, marginLeft: 4 },
+  smallText: { ...inter(600), fontSize: 13, marginLeft: 4 },
   strip: {
     flexDirection: 'row',
     borderRadius: 20,
@@ -903,14 +922,15 @@ const styles = StyleSheet.create({
   badgeText: { ...inter(800), fontSize: 15 },
   amount: { ...inter(700), fontSize: 16 },
   dateLine: { ...inter(400), fontSize: 12.5, marginTop: 2 },
-  dateOverdue: { ...inter(600), color: BRAND.overdue },
-  fee: { ...inter(500), fontSize: 12, color: BRAND.overdue, marginTop: 2 },
+  dateOverdue: { ...inter(600) },
+  fee: { ...inter(500), fontSize: 12, marginTop: 2 },
   totalDue: { ...inter(700), fontSize: 12.5, marginTop: 4 },
   tileSide: { alignItems: 'flex-end', marginLeft: 8 },
   chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { ...inter(600), fontSize: 12 },
   collect: {
-    backgroundColor: BRAND.blue,
+    // White 13 px text needs the darker brand blue (6.7:1); the lighter one gives 3.7:1.
+    backgroundColor: BRAND.blueDark,
     borderRadius: 12,
     paddingHorizontal: 16,
     minHeight: 48,
@@ -921,7 +941,7 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 18 },
   grab: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 16 },
   sheetTitle: { ...inter(800), fontSize: 17 },
-  sheetSub: { ...inter(400), fontSize: 12.5, opacity: 0.6, marginTop: 4 },
+  sheetSub: { ...inter(400), fontSize: 12.5, opacity: 0.75, marginTop: 4 },
   notice: {
     flexDirection: 'row',
     marginTop: 12,
@@ -933,7 +953,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   noticeLines: { marginLeft: 8, flex: 1 },
-  noticeText: { fontSize: 12, color: BRAND.overdue },
+  noticeText: { fontSize: 12 },
   noticeTotal: { fontSize: 12.5, marginTop: 2 },
   fieldLabel: { ...inter(600), fontSize: 13, opacity: 0.75, marginTop: 16, marginBottom: 6 },
   field: {
@@ -944,7 +964,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   prefix: { ...inter(600), fontSize: 15 },
-  input: { ...inter(400), flex: 1, fontSize: 15, paddingVertical: 14, minHeight: 48 },
+  input: { ...inter(400), flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 14, minHeight: 48 },
   note: { minHeight: 64, textAlignVertical: 'top' },
   gap12: { height: 12 },
   gap14: { height: 14 },
@@ -981,7 +1001,10 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   receiptFrame: { flex: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 10 },
-  receiptContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  // Room under the last row for the footer that floats over the list's end.
+  receiptContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
+  receiptFooter: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12, borderTopWidth: 1 },
+  receiptActions: { flexDirection: 'row' },
   receiptHeader: { borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
   receiptFinancer: { ...inter(700), color: '#FFFFFF', fontSize: 16 },
   receiptKind: {
@@ -1018,7 +1041,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#25D366',
+    // WhatsApp's own green carries white text at 2:1; the nearest green that reads is 5:1.
+    backgroundColor: '#15803D',
     borderRadius: 14,
     minHeight: 48,
     paddingVertical: 13,
