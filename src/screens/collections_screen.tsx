@@ -9,6 +9,7 @@ import type { RootStackParams } from '../navigation/app_navigator';
 import { BRAND, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
+import { useTitleBarDepth } from '../navigation/title_bar_depth';
 import { readable } from '../theme/readable';
 import { monthLabel } from '../utils/earnings';
 import { Fmt } from '../utils/format';
@@ -23,6 +24,7 @@ type Props = NativeStackScreenProps<RootStackParams, 'Collections'>;
 export function CollectionsScreen({ route }: Props) {
   const agent = useAgent();
   const { app } = useAppTheme();
+  const onScroll = useTitleBarDepth();
   const [month, setMonth] = useState(() => new Date(route.params.year, route.params.month - 1, 1));
   const earnings = useMonthlyEarnings(agent, month);
   return (
@@ -52,6 +54,8 @@ export function CollectionsScreen({ route }: Props) {
           data={earnings.collections}
           keyExtractor={(t) => t.transactionId}
           contentContainerStyle={styles.list}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
           ItemSeparatorComponent={_Gap}
           renderItem={({ item }) => <_CollectionTile transaction={item} />}
         />

@@ -46,6 +46,9 @@ import { CustomerAvatar } from '../widgets/customer_avatar';
 import { BrandGradient } from '../widgets/gradient';
 import { ModalSheet, useSheet } from '../widgets/modal_sheet';
 import { PrimaryButton } from '../widgets/primary_button';
+import { useTitleBarDepth } from '../navigation/title_bar_depth';
+import { UserService } from '../services/user_service';
+import { _addressFor, _photoFor } from './recovery_list_rules';
 import {
   bounceTotal,
   byInstallmentNumber,
@@ -180,9 +183,33 @@ interface BodyProps {
   onReceipt: (loan: PersonalLoan, installment: LoanInstallment) => void;
 }
 
-const _Body = function Body({ loan, agent, address, photoUrl, onCollect, onReceipt }: BodyProps) {
+/**
+ * The customer's address and photo: as the list resolved them at the tap, or, when the screen
+ * was opened from its web address, looked up here once.
+ */
+function useCustomerExtras(loan: PersonalLoan, address?: string, photoUrl?: string) {
+  const given = address !== undefined || photoUrl !== undefined;
+  const [found, setFound] = useState<{ address?: string; photoUrl?: string } | null>(null);
+  const mounted = useMounted();
+  useEffect(() => {
+    if (given) return;
+    UserService.getMany([loan.customerId]).then(
+      (cache) =>
+        mounted.current &&
+        setFound({ address: _addressFor(loan, cache), photoUrl: _photoFor(loan, cache) }),
+      () => mounted.current && setFound({ address: loan.customerAddress }),
+    );
+    // Once per customer, not on every change of the loan document.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [given, loan.customerId, mounted]);
+  return given ? { address, photoUrl } : (found ?? {});
+}
+
+const _Body = function Body({ loan, agent, onCollect, onReceipt, ...given }: BodyProps) {
   const { app, colors } = useAppTheme();
   const mounted = useMounted();
+  const { address, photoUrl } = useCustomerExtras(loan, given.address, given.photoUrl);
+  const onScroll = useTitleBarDepth();
   const bounce = bounceTotal(loan);
 
   const _call = async (scheme: 'tel' | 'sms') => {
@@ -195,7 +222,12 @@ const _Body = function Body({ loan, agent, address, photoUrl, onCollect, onRecei
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.body} testID="loan-detail-body">
+    <ScrollView
+      contentContainerStyle={styles.body}
+      testID="loan-detail-body"
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+    >
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: app.cardBorder }]}>
         <View style={styles.row}>
           <View style={styles.flex}>
@@ -280,7 +312,8 @@ const _sum = function Sum({
   return (
     <View style={styles.sum} testID={testID}>
       <Text style={styles.sumLabel}>{label}</Text>
-      <Text style={styles.sumValue} testID={`${testID}-value`}>
+      {/* One line: an amount never breaks inside the number; the strip wraps instead. */}
+      <Text style={styles.sumValue} numberOfLines={1} testID={`${testID}-value`}>
         {value}
       </Text>
     </View>
@@ -293,9 +326,12 @@ const _OutlinedButton = function OutlinedButton({
   onPress,
   testID,
   small = false,
+  accessibilityLabel,
 }: {
   icon: IconName;
   label: string;
+  /** When the visible label alone would not say which one (every tile has a "Receipt"). */
+  accessibilityLabel?: string;
   onPress: () => void;
   testID: string;
   small?: boolean;
@@ -305,7 +341,7 @@ const _OutlinedButton = function OutlinedButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       onPress={onPress}
       style={({ pressed }) => [
         small ? styles.smallButton : styles.outlined,
@@ -398,6 +434,7 @@ const _InstallmentTile = function InstallmentTile({
           small
           icon="receipt"
           label="Receipt"
+          accessibilityLabel={`Receipt for EMI ${n}`}
           testID={`tile-${n}-receipt`}
           onPress={_openReceipt}
         />
@@ -496,11 +533,11 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
       onDone();
       Snack.success('Collection recorded (pending verification)');
     } catch (e) {
-      if (!mounted.current) return;
-      Snack.error(`Failed: ${e instanceof Error ? e.message : String(e)}`);
-    } finally {
+      // Busy ends only here: after a success the form stays busy while the sheet goes down.
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (!mounted.current) return;
+      setBusy(false);
+      Snack.error(`Failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   };
 
@@ -901,12 +938,14 @@ const styles = StyleSheet.create({
   smallText: { ...inter(600), fontSize: 13, marginLeft: 4 },
   strip: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
     borderRadius: 20,
     paddingVertical: 16,
     paddingHorizontal: 8,
     marginTop: 14,
   },
-  sum: { flex: 1, alignItems: 'center' },
+  sum: { flexGrow: 1, flexBasis: 76, alignItems: 'center' },
   sumLabel: { ...inter(500), color: 'rgba(255,255,255,0.85)', fontSize: 11 },
   sumValue: { ...inter(800), color: '#FFFFFF', fontSize: 15, marginTop: 4 },
   heading: { ...inter(700), fontSize: 16, marginTop: 20, marginBottom: 10 },

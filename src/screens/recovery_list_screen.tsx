@@ -249,8 +249,19 @@ const _SearchBox = function SearchBox({
 }) {
   const { app, colors } = useAppTheme();
   const info = fieldInfo(field);
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.search, { backgroundColor: app.fieldFill, borderColor: app.fieldBorder }]}>
+    <View
+      style={[
+        styles.search,
+        {
+          backgroundColor: app.fieldFill,
+          borderColor: focused ? app.fieldBorderFocused : app.fieldBorder,
+          borderWidth: focused ? 1.5 : 1,
+        },
+      ]}
+      testID="search-box"
+    >
       <MaterialCommunityIcons name="magnify" size={20} color={app.fieldIcon} />
       <TextInput
         testID="search-input"
@@ -262,6 +273,8 @@ const _SearchBox = function SearchBox({
         keyboardType={info.numeric ? 'numeric' : 'default'}
         autoCorrect={false}
         returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[styles.searchInput, { color: colors.onSurface }]}
       />
       {text !== '' ? (
@@ -443,7 +456,16 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
   },
-  searchInput: { ...inter(400), flex: 1, minWidth: 0, fontSize: 14, marginLeft: 8, minHeight: 46 },
+  // The box's own 1.5 px border shows focus; the browser's ring inside it would be a second one.
+  searchInput: {
+    ...inter(400),
+    flex: 1,
+    minWidth: 0,
+    fontSize: 14,
+    marginLeft: 8,
+    minHeight: 46,
+    outlineWidth: 0,
+  },
   clear: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   summary: {
     flexDirection: 'row',

@@ -99,6 +99,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginLeft: 12,
     minHeight: 48,
+    // The field's own 1.5 px border shows focus; the browser's ring inside it would be a second.
+    outlineWidth: 0,
   },
   error: { ...inter(500), fontSize: 12, marginTop: 6, marginLeft: 4 },
 });
