@@ -43,6 +43,10 @@ describe.each(['light', 'dark'] as const)('axe-core at 390x844, %s', (colorSchem
     await page.waitForSelector(visible('collect-sheet'));
     await page.waitForSelector(byId('qr-image'));
     await scan(page, 'record collection sheet', found);
+    await page.fill(byId('collect-amount'), '0');
+    await page.click(byId('collect-save'));
+    await page.waitForSelector(visible('snack-message'));
+    await scan(page, 'an error notice over the sheet', found);
     await page.keyboard.press('Escape');
     await page.waitForSelector(byId('collect-sheet'), { state: 'detached' });
 

@@ -150,5 +150,21 @@ describe('by keyboard alone', () => {
     await page.goBack();
     await page.waitForSelector(byId('receipt-sheet'), { state: 'detached' });
     expect(await page.isVisible(byId('loan-detail-screen'))).toBe(true);
+
+    // A tap the moment the closing sheet uncovers the page opens the next sheet, not nothing.
+    await page.click(byId('tile-3-collect'));
+    await page.waitForSelector(visible('collect-sheet'));
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(
+      () => {
+        const tile = document.querySelector('[data-testid="tile-3-receipt"]')!;
+        const r = tile.getBoundingClientRect();
+        return tile.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      },
+      null,
+      { polling: 'raf' },
+    );
+    await page.click(byId('tile-3-receipt'));
+    await page.waitForSelector(visible('receipt-sheet'));
   });
 });
