@@ -47,8 +47,9 @@ export function RecoveryAgentApp() {
               </UpdateGate>
             </View>
             <ThemeFade background={theme.app.background} />
-            <SnackHost />
           </BottomSheetModalProvider>
+          {/* After the sheets' host, so a notice shows above an open sheet. */}
+          <SnackHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

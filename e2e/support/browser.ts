@@ -30,10 +30,20 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+export interface PhoneOptions {
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
+}
+
 /** A phone-sized page that fails the test on any error the page throws. */
-export async function newPhonePage(browser: Browser, errors: string[]): Promise<Page> {
+export async function newPhonePage(
+  browser: Browser,
+  errors: string[],
+  options: PhoneOptions = {},
+): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport: options.viewport ?? { width: 412, height: 915 },
+    colorScheme: options.colorScheme ?? 'light',
     deviceScaleFactor: 1,
   });
   const page = await context.newPage();

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { byId, launch, newPhonePage, signIn } from './browser';
+import { byId, launch, newPhonePage, signIn, type PhoneOptions } from './browser';
 import { serveStatic } from './server';
 import { journeyTarget, type Target } from './targets';
 
@@ -15,7 +15,11 @@ export interface Journey {
  * and asked nothing beyond loopback.
  */
 export function journeyHooks(
-  options: { signedIn?: boolean; beforeLoad?: (page: Page) => Promise<void> } = {},
+  options: {
+    signedIn?: boolean;
+    beforeLoad?: (page: Page) => Promise<void>;
+    phone?: PhoneOptions;
+  } = {},
 ): Journey {
   const target = journeyTarget();
   let browser: Browser;
@@ -34,7 +38,7 @@ export function journeyHooks(
   beforeEach(async () => {
     await target.reset();
     errors = [];
-    page = await newPhonePage(browser, errors);
+    page = await newPhonePage(browser, errors, options.phone);
     await options.beforeLoad?.(page);
     await page.goto(server.url);
     if (options.signedIn) {

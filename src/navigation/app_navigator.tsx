@@ -5,7 +5,9 @@ import {
   getPathFromState,
   type LinkingOptions,
 } from '@react-navigation/native';
+import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
 import * as Linking from 'expo-linking';
 import { HomeScreen } from '../screens/home_screen';
 import { CollectionsScreen } from '../screens/collections_screen';
@@ -13,6 +15,7 @@ import { LoanDetailScreen } from '../screens/loan_detail_screen';
 import { INTER_FAMILIES } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useAgent } from './agent_context';
+import { focusScreenTitle } from './focus_title';
 
 export type RootStackParams = {
   Home: undefined;
@@ -27,6 +30,8 @@ const Stack = createNativeStackNavigator<RootStackParams>();
 const linking: LinkingOptions<RootStackParams> = {
   prefixes: [Linking.createURL('/')],
   config: {
+    // An address opened anew (a reload, a new tab) still has the home under it to go back to.
+    initialRouteName: 'Home',
     screens: {
       Home: '',
       LoanDetail: 'loan/:loanId',
@@ -68,12 +73,18 @@ export function AppNavigator() {
       theme={navTheme}
       linking={linking}
       documentTitle={{ formatter: () => 'QIRA Recovery Agent' }}
+      onReady={focusScreenTitle}
+      onStateChange={focusScreenTitle}
     >
       <Stack.Navigator
         screenOptions={{
           headerTitleAlign: 'left',
           headerShadowVisible: false,
           headerTitleStyle: { fontFamily: INTER_FAMILIES[700], fontSize: 18 },
+          headerLeft: (props) =>
+            props.canGoBack ? (
+              <HeaderBackButton {...props} accessibilityLabel="Back" style={styles.back} />
+            ) : null,
         }}
       >
         <Stack.Screen name="Home" component={HomeRoute} options={{ headerShown: false }} />
@@ -91,3 +102,8 @@ export function AppNavigator() {
     </NavigationContainer>
   );
 }
+
+// The library's back arrow is 30 by 30; a thumb needs 48.
+const styles = StyleSheet.create({
+  back: { minWidth: 48, minHeight: 48, justifyContent: 'center', alignItems: 'center' },
+});

@@ -10,6 +10,8 @@ import type { RootStackParams } from '../navigation/app_navigator';
 import { BRAND, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
+import { useTitleBarDepth } from '../navigation/title_bar_depth';
+import { readable } from '../theme/readable';
 import { monthLabel, reachableMonth } from '../utils/earnings';
 import { Fmt } from '../utils/format';
 import { EmptyState } from '../widgets/empty_state';
@@ -24,6 +26,7 @@ export function CollectionsScreen({ route }: Props) {
   const agent = useAgent();
   const { app } = useAppTheme();
   const insets = useSafeAreaInsets();
+  const onScroll = useTitleBarDepth();
   // The month can come from a typed web address, so it is checked like any outside value.
   const [month, setMonth] = useState(() => reachableMonth(route.params.year, route.params.month));
   const earnings = useMonthlyEarnings(agent, month);
@@ -55,6 +58,8 @@ export function CollectionsScreen({ route }: Props) {
           keyExtractor={(t) => t.transactionId}
           // Clear of the three-button navigation bar, which the window now runs under.
           contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
           ItemSeparatorComponent={_Gap}
           renderItem={({ item }) => <_CollectionTile transaction={item} />}
         />
@@ -87,7 +92,7 @@ const _CollectionTile = function CollectionTile({
       testID={`collection-${t.transactionId}`}
     >
       <View style={styles.icon}>
-        <MaterialCommunityIcons name="cash-multiple" size={18} color={BRAND.paid} />
+        <MaterialCommunityIcons name="cash-multiple" size={18} color={app.paidText} />
       </View>
       <View style={styles.middle}>
         <Text style={[styles.name, { color: app.display }]} numberOfLines={1}>
@@ -100,7 +105,7 @@ const _CollectionTile = function CollectionTile({
       <View style={styles.right}>
         <Text style={[styles.amount, { color: app.display }]}>{Fmt.inr(t.amount)}</Text>
         <View style={[styles.badge, { backgroundColor: withOpacity(badge, 0.12) }]}>
-          <Text style={[styles.badgeText, { color: badge }]}>
+          <Text style={[styles.badgeText, { color: readable(app, badge) }]}>
             {verified ? 'Verified' : 'Pending'}
           </Text>
         </View>
@@ -136,7 +141,7 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, marginLeft: 12, marginRight: 8 },
   name: { ...inter(800), fontSize: 13.5 },
-  when: { ...inter(500), fontSize: 11.5, opacity: 0.6, marginTop: 1 },
+  when: { ...inter(500), fontSize: 11.5, opacity: 0.75, marginTop: 1 },
   amount: { ...inter(900), fontSize: 14 },
   badge: { borderRadius: 7, paddingHorizontal: 7, paddingVertical: 2, marginTop: 3 },
   badgeText: { ...inter(800), fontSize: 9.5 },

@@ -1,3 +1,5 @@
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { BackHandler } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
@@ -13,7 +15,12 @@ import { AppTheme } from '../theme/app_theme';
 import { freshBackend, renderApp } from '../test/render';
 import { pickProofPhoto } from '../utils/photo_picker';
 import { SnackHost } from '../utils/snack';
-import { _FinancerQrCard, _ReceiptSheet, _RecordCollectionSheet } from './loan_detail_screen';
+import {
+  _FinancerQrCard,
+  _ReceiptActions,
+  _ReceiptSheet,
+  _RecordCollectionSheet,
+} from './loan_detail_screen';
 
 const snackText = async () => (await screen.findByTestId('snack-message')).props.children;
 
@@ -95,6 +102,35 @@ describe('LoanDetailScreen', () => {
       expect(await snackText()).toBe('No phone number');
       expect(Linking.openURL).not.toHaveBeenCalled();
     });
+  });
+
+  it("Android's back button closes an open sheet and stays on the loan", async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    await openLoan('L-1001');
+    const before = handlers.length;
+    fireEvent.press(screen.getByTestId('tile-3-collect'));
+    await screen.findByTestId('collect-sheet');
+    expect(handlers.length).toBe(before + 1);
+    const dismiss = jest.spyOn(BottomSheetModal.prototype, 'dismiss');
+    // The system calls the newest handler first; the sheet's answers that it took the press.
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = handlers[handlers.length - 1]();
+    });
+    expect(handled).toBe(true);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('loan-detail-screen')).toBeTruthy();
+    dismiss.mockRestore();
+    add.mockRestore();
+  });
+
+  it('a receipt is named for its instalment', async () => {
+    await openLoan('L-1001');
+    expect(screen.getByTestId('tile-3-receipt').props.accessibilityLabel).toBe('Receipt for EMI 3');
   });
 
   it('records a collection: the notice, the tile turns Paid, pending transactions written', async () => {
@@ -353,7 +389,8 @@ describe('_ReceiptSheet', () => {
     const loan = loanOf(entry);
     render(
       <PaperProvider theme={AppTheme.light}>
-        <_ReceiptSheet
+        <_ReceiptSheet loan={loan} installment={loan.installments[0]} agent={agent} />
+        <_ReceiptActions
           loan={loan}
           installment={loan.installments[0]}
           agent={agent}

@@ -1,15 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
+  BottomSheetFooter,
   BottomSheetScrollView,
   BottomSheetTextInput,
-  type BottomSheetBackdropProps,
+  type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   ActivityIndicator,
   Platform,
@@ -18,10 +18,8 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Financer } from '../models/financer';
 import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
 import type { RecoveryAgent } from '../models/recovery_agent';
@@ -34,6 +32,7 @@ import { LoanService } from '../services/loan_service';
 import { proofPath, UploadService } from '../services/upload_service';
 import { BRAND, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
+import { readable } from '../theme/readable';
 import { useAppTheme } from '../theme/use_app_theme';
 import { Fmt } from '../utils/format';
 import { parseCollectedAmount } from '../utils/money';
@@ -46,7 +45,11 @@ import { useLive } from '../utils/use_live';
 import { useMounted } from '../utils/use_mounted';
 import { CustomerAvatar } from '../widgets/customer_avatar';
 import { BrandGradient } from '../widgets/gradient';
+import { ModalSheet, useSheet } from '../widgets/modal_sheet';
 import { PrimaryButton } from '../widgets/primary_button';
+import { useTitleBarDepth } from '../navigation/title_bar_depth';
+import { UserService } from '../services/user_service';
+import { _addressFor, _photoFor } from './recovery_list_rules';
 import {
   bounceTotal,
   byInstallmentNumber,
@@ -71,28 +74,32 @@ export function LoanDetailScreen({ route }: Props) {
   const agent = useAgent();
   const { app } = useAppTheme();
   const live = useLive(() => LoanService.watch(loanId), loanId);
-  const sheet = useRef<BottomSheetModal>(null);
   // Each opening is a new form: new ids, new fields. The sheet gets the records as they stood.
-  const [collecting, setCollecting] = useState<{
-    loan: PersonalLoan;
-    installment: LoanInstallment;
-    key: number;
-  } | null>(null);
-
-  const openRecordSheet = useCallback((loan: PersonalLoan, installment: LoanInstallment) => {
-    setCollecting({ loan, installment, key: Date.now() });
-    requestAnimationFrame(() => sheet.current?.present());
-  }, []);
-  const receiptSheet = useRef<BottomSheetModal>(null);
-  const [receipt, setReceipt] = useState<{
-    loan: PersonalLoan;
-    installment: LoanInstallment;
-    key: number;
-  } | null>(null);
-  const openReceipt = useCallback((loan: PersonalLoan, installment: LoanInstallment) => {
-    setReceipt({ loan, installment, key: Date.now() });
-    requestAnimationFrame(() => receiptSheet.current?.present());
-  }, []);
+  const collectSheet = useSheet<{ loan: PersonalLoan; installment: LoanInstallment }>();
+  const receiptSheet = useSheet<{ loan: PersonalLoan; installment: LoanInstallment }>();
+  const openRecordSheet = useCallback(
+    (loan: PersonalLoan, installment: LoanInstallment) => collectSheet.open({ loan, installment }),
+    [collectSheet],
+  );
+  const openReceipt = useCallback(
+    (loan: PersonalLoan, installment: LoanInstallment) => receiptSheet.open({ loan, installment }),
+    [receiptSheet],
+  );
+  const collecting = collectSheet.item;
+  const receipt = receiptSheet.item;
+  const receiptFooter = useCallback(
+    (p: BottomSheetFooterProps) =>
+      receipt ? (
+        <_ReceiptFooter
+          footer={p}
+          loan={receipt.loan}
+          installment={receipt.installment}
+          agent={agent}
+          onClose={receiptSheet.close}
+        />
+      ) : null,
+    [receipt, agent, receiptSheet.close],
+  );
 
   let body;
   if (live.status === 'waiting') {
@@ -123,22 +130,30 @@ export function LoanDetailScreen({ route }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: app.background }]} testID="loan-detail-screen">
       {body}
-      <_SheetModal sheetRef={sheet} onDismiss={() => setCollecting(null)}>
+      <ModalSheet
+        sheet={collectSheet}
+        label={
+          collecting ? `Collect EMI #${Math.trunc(collecting.installment.installmentNumber)}` : ''
+        }
+        snapPoints={COLLECT_SNAPS}
+        initialIndex={0}
+      >
         {collecting ? (
           <_RecordCollectionSheet
             key={collecting.key}
             loan={collecting.loan}
             installment={collecting.installment}
             agent={agent}
-            onDone={() => sheet.current?.dismiss()}
+            onDone={collectSheet.close}
           />
         ) : null}
-      </_SheetModal>
-      <_SheetModal
-        sheetRef={receiptSheet}
-        onDismiss={() => setReceipt(null)}
+      </ModalSheet>
+      <ModalSheet
+        sheet={receiptSheet}
+        label="EMI payment receipt"
         snapPoints={RECEIPT_SNAPS}
-        transparent
+        initialIndex={1}
+        footer={receiptFooter}
       >
         {receipt ? (
           <_ReceiptSheet
@@ -146,65 +161,18 @@ export function LoanDetailScreen({ route }: Props) {
             loan={receipt.loan}
             installment={receipt.installment}
             agent={agent}
-            onClose={() => receiptSheet.current?.dismiss()}
           />
         ) : null}
-      </_SheetModal>
+      </ModalSheet>
     </View>
   );
 }
 
+// The form takes a fixed height and scrolls inside it: sized to its content, the sheet was
+// measured before the QR card had grown and opened with its button below the screen.
+const COLLECT_SNAPS = ['90%'];
 // The receipt opens at 85 % and is dragged between 50 % and 95 %.
 const RECEIPT_SNAPS = ['50%', '85%', '95%'];
-
-const _SheetModal = function SheetModal({
-  sheetRef,
-  onDismiss,
-  children,
-  snapPoints,
-  transparent = false,
-}: {
-  sheetRef: React.RefObject<BottomSheetModal | null>;
-  onDismiss: () => void;
-  children: React.ReactNode;
-  snapPoints?: string[];
-  transparent?: boolean;
-}) {
-  const { app } = useAppTheme();
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const backdrop = useCallback(
-    (p: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...p} appearsOnIndex={0} disappearsOnIndex={-1} />
-    ),
-    [],
-  );
-  return (
-    <BottomSheetModal
-      ref={sheetRef}
-      onDismiss={onDismiss}
-      backdropComponent={backdrop}
-      maxDynamicContentSize={height * 0.9}
-      enableDynamicSizing={!snapPoints}
-      snapPoints={snapPoints}
-      index={snapPoints ? 1 : 0}
-      bottomInset={insets.bottom}
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      // Edge to edge, adjustResize no longer shrinks the window, and in that mode the sheet
-      // skips its own lift: the note and "Record Collection" stayed under the keyboard.
-      android_keyboardInputMode="adjustPan"
-      handleComponent={null}
-      backgroundStyle={{
-        backgroundColor: app.sheet,
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-      }}
-    >
-      {children}
-    </BottomSheetModal>
-  );
-};
 
 interface BodyProps {
   loan: PersonalLoan;
@@ -215,9 +183,33 @@ interface BodyProps {
   onReceipt: (loan: PersonalLoan, installment: LoanInstallment) => void;
 }
 
-const _Body = function Body({ loan, agent, address, photoUrl, onCollect, onReceipt }: BodyProps) {
+/**
+ * The customer's address and photo: as the list resolved them at the tap, or, when the screen
+ * was opened from its web address, looked up here once.
+ */
+function useCustomerExtras(loan: PersonalLoan, address?: string, photoUrl?: string) {
+  const given = address !== undefined || photoUrl !== undefined;
+  const [found, setFound] = useState<{ address?: string; photoUrl?: string } | null>(null);
+  const mounted = useMounted();
+  useEffect(() => {
+    if (given) return;
+    UserService.getMany([loan.customerId], loan.financerId).then(
+      (cache) =>
+        mounted.current &&
+        setFound({ address: _addressFor(loan, cache), photoUrl: _photoFor(loan, cache) }),
+      () => mounted.current && setFound({ address: loan.customerAddress }),
+    );
+    // Once per customer, not on every change of the loan document.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [given, loan.customerId, mounted]);
+  return given ? { address, photoUrl } : (found ?? {});
+}
+
+const _Body = function Body({ loan, agent, onCollect, onReceipt, ...given }: BodyProps) {
   const { app, colors } = useAppTheme();
   const mounted = useMounted();
+  const { address, photoUrl } = useCustomerExtras(loan, given.address, given.photoUrl);
+  const onScroll = useTitleBarDepth();
   const bounce = bounceTotal(loan);
   const insets = useSafeAreaInsets();
 
@@ -235,6 +227,8 @@ const _Body = function Body({ loan, agent, address, photoUrl, onCollect, onRecei
       // The last tile stays clear of the navigation bar, which the window now runs under.
       contentContainerStyle={[styles.body, { paddingBottom: 32 + insets.bottom }]}
       testID="loan-detail-body"
+      onScroll={onScroll}
+      scrollEventThrottle={32}
     >
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: app.cardBorder }]}>
         <View style={styles.row}>
@@ -320,7 +314,8 @@ const _sum = function Sum({
   return (
     <View style={styles.sum} testID={testID}>
       <Text style={styles.sumLabel}>{label}</Text>
-      <Text style={styles.sumValue} testID={`${testID}-value`}>
+      {/* One line: an amount never breaks inside the number; the strip wraps instead. */}
+      <Text style={styles.sumValue} numberOfLines={1} testID={`${testID}-value`}>
         {value}
       </Text>
     </View>
@@ -334,9 +329,12 @@ const _OutlinedButton = function OutlinedButton({
   testID,
   small = false,
   disabled = false,
+  accessibilityLabel,
 }: {
   icon: IconName;
   label: string;
+  /** When the visible label alone would not say which one (every tile has a "Receipt"). */
+  accessibilityLabel?: string;
   onPress: () => void;
   testID: string;
   small?: boolean;
@@ -347,7 +345,7 @@ const _OutlinedButton = function OutlinedButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
@@ -358,8 +356,10 @@ const _OutlinedButton = function OutlinedButton({
         disabled && { opacity: 0.5 },
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={small ? 16 : 18} color={BRAND.blue} />
-      <Text style={[small ? styles.smallText : styles.outlinedText]}>{label}</Text>
+      <MaterialCommunityIcons name={icon} size={small ? 16 : 18} color={app.blueText} />
+      <Text style={[small ? styles.smallText : styles.outlinedText, { color: app.blueText }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 };
@@ -395,14 +395,16 @@ const _InstallmentTile = function InstallmentTile({
       ]}
     >
       <View style={[styles.badge, { backgroundColor: withOpacity(s.color, 0.12) }]}>
-        <Text style={[styles.badgeText, { color: s.color }]}>{n}</Text>
+        <Text style={[styles.badgeText, { color: readable(app, s.color) }]}>{n}</Text>
       </View>
       <View style={styles.flex}>
         <Text style={[styles.amount, { color: app.display }]}>{Fmt.inr(installment.amount)}</Text>
         <Text
           style={[
             styles.dateLine,
-            s.overdue ? styles.dateOverdue : { color: colors.onSurfaceVariant },
+            s.overdue
+              ? [styles.dateOverdue, { color: app.overdueText }]
+              : { color: colors.onSurfaceVariant },
           ]}
           testID={`tile-${n}-date`}
         >
@@ -410,13 +412,13 @@ const _InstallmentTile = function InstallmentTile({
         </Text>
         {s.bounce > 0 ? (
           <Text
-            style={styles.fee}
+            style={[styles.fee, { color: app.overdueText }]}
             testID={`tile-${n}-bounce`}
           >{`+ ${Fmt.inr(s.bounce)} bounce charge (financer)`}</Text>
         ) : null}
         {s.late > 0 ? (
           <Text
-            style={styles.fee}
+            style={[styles.fee, { color: app.overdueText }]}
             testID={`tile-${n}-late`}
           >{`+ ${Fmt.inr(s.late)} late fee`}</Text>
         ) : null}
@@ -428,7 +430,10 @@ const _InstallmentTile = function InstallmentTile({
       </View>
       <View style={styles.tileSide}>
         <View style={[styles.chip, { backgroundColor: withOpacity(s.color, 0.12) }]}>
-          <Text style={[styles.chipText, { color: s.color }]} testID={`tile-${n}-state`}>
+          <Text
+            style={[styles.chipText, { color: readable(app, s.color) }]}
+            testID={`tile-${n}-state`}
+          >
             {s.label}
           </Text>
         </View>
@@ -436,6 +441,7 @@ const _InstallmentTile = function InstallmentTile({
           small
           icon="receipt"
           label="Receipt"
+          accessibilityLabel={`Receipt for EMI ${n}`}
           testID={`tile-${n}-receipt`}
           onPress={_openReceipt}
         />
@@ -537,12 +543,12 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
       onDone();
       Snack.success('Collection recorded (pending verification)');
     } catch (e) {
+      // Busy ends only here: after a success the form stays busy while the sheet goes down.
+      busyRef.current = false;
       if (!mounted.current) return;
       if (recording && outcomeUnknown(e)) setLocked(true);
+      setBusy(false);
       Snack.error(`Failed: ${e instanceof Error ? e.message : String(e)}`);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
     }
   };
 
@@ -557,28 +563,33 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
         style={[styles.sheetTitle, { color: app.display }]}
         testID="collect-title"
       >{`Collect EMI #${n}`}</Text>
-      <Text style={[styles.sheetSub, { color: colors.onSurface }]}>
+      <Text style={[styles.sheetSub, { color: colors.onSurface }]} testID="collect-sub">
         {`${loan.customerName} · due ${Fmt.shortDate(installment.dueDate)}`}
       </Text>
       {fees.fee > 0 ? (
         <View style={styles.notice} testID="collect-fees">
-          <MaterialCommunityIcons name="alert-outline" size={18} color={BRAND.overdue} />
+          <MaterialCommunityIcons name="alert-outline" size={18} color={app.overdueText} />
           <View style={styles.noticeLines}>
             <Text
-              style={[styles.noticeText, inter(600)]}
+              style={[styles.noticeText, { color: app.overdueText }, inter(600)]}
             >{`EMI ${Fmt.inr(installment.amount)}`}</Text>
             {fees.bounce > 0 ? (
-              <Text style={[styles.noticeText, inter(700)]}>
+              <Text style={[styles.noticeText, { color: app.overdueText }, inter(700)]}>
                 {`+ Bounce charge ${Fmt.inr(fees.bounce)} (added by financer)`}
               </Text>
             ) : null}
             {fees.lateFee > 0 ? (
               <Text
-                style={[styles.noticeText, inter(700)]}
+                style={[styles.noticeText, { color: app.overdueText }, inter(700)]}
               >{`+ Late fee ${Fmt.inr(fees.lateFee)}`}</Text>
             ) : null}
             <Text
-              style={[styles.noticeText, inter(900), styles.noticeTotal]}
+              style={[
+                styles.noticeText,
+                { color: app.overdueText },
+                inter(900),
+                styles.noticeTotal,
+              ]}
             >{`= Total ${Fmt.inr(fees.total)}`}</Text>
           </View>
         </View>
@@ -655,15 +666,12 @@ export const _ReceiptSheet = function ReceiptSheet({
   loan,
   installment,
   agent,
-  onClose,
 }: {
   loan: PersonalLoan;
   installment: LoanInstallment;
   agent: RecoveryAgent;
-  onClose: () => void;
 }) {
   const { app, colors } = useAppTheme();
-  const mounted = useMounted();
   const [builtAt] = useState(() => new Date());
   const v = receiptValues(loan, installment);
   const status = v.paid ? 'PAID' : v.overdue ? 'PAYMENT PENDING · OVERDUE' : 'PAYMENT PENDING';
@@ -689,11 +697,6 @@ export const _ReceiptSheet = function ReceiptSheet({
     <View key={k} style={[styles.receiptDivider, { backgroundColor: app.divider }]} />
   );
 
-  const _shareWhatsApp = async () => {
-    const url = whatsAppUrl(waPhone(loan.customerPhone), receiptText(loan, installment, agent));
-    if (!(await openExternal(url)) && mounted.current) Snack.error('Could not open WhatsApp');
-  };
-
   return (
     <View style={[styles.receiptFrame, { backgroundColor: colors.surface }]} testID="receipt-sheet">
       <View style={[styles.grab, { backgroundColor: colors.outlineVariant }]} />
@@ -708,9 +711,12 @@ export const _ReceiptSheet = function ReceiptSheet({
           <MaterialCommunityIcons
             name={v.paid ? 'check-decagram' : 'timer-sand'}
             size={18}
-            color={v.color}
+            color={readable(app, v.color)}
           />
-          <Text style={[styles.bannerText, { color: v.color }]} testID="receipt-status">
+          <Text
+            style={[styles.bannerText, { color: readable(app, v.color) }]}
+            testID="receipt-status"
+          >
             {status}
           </Text>
         </View>
@@ -728,7 +734,7 @@ export const _ReceiptSheet = function ReceiptSheet({
           {v.bounce > 0 ? _row('Bounce charge', Fmt.inr(v.bounce)) : null}
           {divider('d3')}
           {_row(v.paid ? 'Total amount' : 'Amount due', Fmt.inr(v.total), true)}
-          {v.paid ? _row('Amount paid', Fmt.inr(v.amountPaid), true, BRAND.paid) : null}
+          {v.paid ? _row('Amount paid', Fmt.inr(v.amountPaid), true, app.paidText) : null}
           {v.paid ? _row('Paid on', Fmt.date(installment.paidDate)) : null}
           {v.paid ? _row('Method', method === '' ? '—' : method) : null}
           {v.paid && verification !== '' ? _row('Verification', verification) : null}
@@ -743,8 +749,12 @@ export const _ReceiptSheet = function ReceiptSheet({
               ]}
               testID="receipt-due-note"
             >
-              <MaterialCommunityIcons name="information-outline" size={18} color={v.color} />
-              <Text style={[styles.dueNoteText, { color: v.color }]}>
+              <MaterialCommunityIcons
+                name="information-outline"
+                size={18}
+                color={readable(app, v.color)}
+              />
+              <Text style={[styles.dueNoteText, { color: readable(app, v.color) }]}>
                 {`This EMI has not been paid yet. Outstanding ${Fmt.inr(v.total)} is still due.`}
               </Text>
             </View>
@@ -755,22 +765,64 @@ export const _ReceiptSheet = function ReceiptSheet({
             This is a system-generated receipt.
           </Text>
         </View>
-        <View style={styles.actions}>
-          <Pressable
-            testID="receipt-whatsapp"
-            accessibilityRole="button"
-            accessibilityLabel="Share on WhatsApp"
-            onPress={() => void _shareWhatsApp()}
-            style={styles.whatsapp}
-          >
-            <MaterialCommunityIcons name="share-variant" size={18} color="#FFFFFF" />
-            <Text style={styles.whatsappText}>WhatsApp</Text>
-          </Pressable>
-          <View style={styles.actionGap} />
-          <_OutlinedButton icon="check" label="Close" testID="receipt-close" onPress={onClose} />
-        </View>
       </BottomSheetScrollView>
     </View>
+  );
+};
+
+/** The receipt's two actions: share it with the customer, or close it. */
+export const _ReceiptActions = function ReceiptActions({
+  loan,
+  installment,
+  agent,
+  onClose,
+}: {
+  loan: PersonalLoan;
+  installment: LoanInstallment;
+  agent: RecoveryAgent;
+  onClose: () => void;
+}) {
+  const mounted = useMounted();
+  const n = Math.trunc(installment.installmentNumber);
+  const _shareWhatsApp = async () => {
+    const url = whatsAppUrl(waPhone(loan.customerPhone), receiptText(loan, installment, agent));
+    if (!(await openExternal(url)) && mounted.current) Snack.error('Could not open WhatsApp');
+  };
+  return (
+    <View style={styles.receiptActions}>
+      <Pressable
+        testID="receipt-whatsapp"
+        accessibilityRole="button"
+        accessibilityLabel={`Share receipt for EMI ${n} on WhatsApp`}
+        onPress={() => void _shareWhatsApp()}
+        style={styles.whatsapp}
+      >
+        <MaterialCommunityIcons name="share-variant" size={18} color="#FFFFFF" />
+        <Text style={styles.whatsappText}>WhatsApp</Text>
+      </Pressable>
+      <View style={styles.actionGap} />
+      <_OutlinedButton icon="check" label="Close" testID="receipt-close" onPress={onClose} />
+    </View>
+  );
+};
+
+/** Pinned to the visible bottom of the receipt, so its buttons show at every height. */
+const _ReceiptFooter = function ReceiptFooter({
+  footer,
+  ...actions
+}: React.ComponentProps<typeof _ReceiptActions> & { footer: BottomSheetFooterProps }) {
+  const { colors, app } = useAppTheme();
+  return (
+    <BottomSheetFooter {...footer}>
+      <View
+        style={[
+          styles.receiptFooter,
+          { backgroundColor: colors.surface, borderTopColor: app.divider },
+        ]}
+      >
+        <_ReceiptActions {...actions} />
+      </View>
+    </BottomSheetFooter>
   );
 };
 
@@ -894,7 +946,7 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     minHeight: 48,
   },
-  outlinedText: { ...inter(600), fontSize: 15, color: BRAND.blue, marginLeft: 8 },
+  outlinedText: { ...inter(600), fontSize: 15, marginLeft: 8 },
   smallButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -904,15 +956,17 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginTop: 6,
   },
-  smallText: { ...inter(600), fontSize: 13, color: BRAND.blue, marginLeft: 4 },
+  smallText: { ...inter(600), fontSize: 13, marginLeft: 4 },
   strip: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
     borderRadius: 20,
     paddingVertical: 16,
     paddingHorizontal: 8,
     marginTop: 14,
   },
-  sum: { flex: 1, alignItems: 'center' },
+  sum: { flexGrow: 1, flexBasis: 76, alignItems: 'center' },
   sumLabel: { ...inter(500), color: 'rgba(255,255,255,0.85)', fontSize: 11 },
   sumValue: { ...inter(800), color: '#FFFFFF', fontSize: 15, marginTop: 4 },
   heading: { ...inter(700), fontSize: 16, marginTop: 20, marginBottom: 10 },
@@ -928,14 +982,15 @@ const styles = StyleSheet.create({
   badgeText: { ...inter(800), fontSize: 15 },
   amount: { ...inter(700), fontSize: 16 },
   dateLine: { ...inter(400), fontSize: 12.5, marginTop: 2 },
-  dateOverdue: { ...inter(600), color: BRAND.overdue },
-  fee: { ...inter(500), fontSize: 12, color: BRAND.overdue, marginTop: 2 },
+  dateOverdue: { ...inter(600) },
+  fee: { ...inter(500), fontSize: 12, marginTop: 2 },
   totalDue: { ...inter(700), fontSize: 12.5, marginTop: 4 },
   tileSide: { alignItems: 'flex-end', marginLeft: 8 },
   chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { ...inter(600), fontSize: 12 },
   collect: {
-    backgroundColor: BRAND.blue,
+    // White 13 px text needs the darker brand blue (6.7:1); the lighter one gives 3.7:1.
+    backgroundColor: BRAND.blueDark,
     borderRadius: 12,
     paddingHorizontal: 16,
     minHeight: 48,
@@ -946,7 +1001,7 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 18 },
   grab: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 16 },
   sheetTitle: { ...inter(800), fontSize: 17 },
-  sheetSub: { ...inter(400), fontSize: 12.5, opacity: 0.6, marginTop: 4 },
+  sheetSub: { ...inter(400), fontSize: 12.5, opacity: 0.75, marginTop: 4 },
   notice: {
     flexDirection: 'row',
     marginTop: 12,
@@ -958,7 +1013,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   noticeLines: { marginLeft: 8, flex: 1 },
-  noticeText: { fontSize: 12, color: BRAND.overdue },
+  noticeText: { fontSize: 12 },
   noticeTotal: { fontSize: 12.5, marginTop: 2 },
   fieldLabel: { ...inter(600), fontSize: 13, opacity: 0.75, marginTop: 16, marginBottom: 6 },
   field: {
@@ -969,7 +1024,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   prefix: { ...inter(600), fontSize: 15 },
-  input: { ...inter(400), flex: 1, fontSize: 15, paddingVertical: 14, minHeight: 48 },
+  input: { ...inter(400), flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 14, minHeight: 48 },
   note: { minHeight: 64, textAlignVertical: 'top' },
   gap12: { height: 12 },
   gap14: { height: 14 },
@@ -1007,7 +1062,10 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   receiptFrame: { flex: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 10 },
-  receiptContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  // Room under the last row for the footer that floats over the list's end.
+  receiptContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
+  receiptFooter: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12, borderTopWidth: 1 },
+  receiptActions: { flexDirection: 'row' },
   receiptHeader: { borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
   receiptFinancer: { ...inter(700), color: '#FFFFFF', fontSize: 16 },
   receiptKind: {
@@ -1044,7 +1102,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#25D366',
+    // WhatsApp's own green carries white text at 2:1; the nearest green that reads is 5:1.
+    backgroundColor: '#15803D',
     borderRadius: 14,
     minHeight: 48,
     paddingVertical: 13,

@@ -41,9 +41,24 @@ describe('LoginScreen', () => {
       'The supplied auth credential is incorrect, malformed or has expired.',
     );
     await waitFor(() => expect(screen.queryByTestId('login-submit-busy')).toBeNull());
+    // The refusal stays on the form after the notice is gone, until the next attempt.
+    expect(screen.getByTestId('login-failure').props.accessibilityLabel).toBe(
+      'The supplied auth credential is incorrect, malformed or has expired.',
+    );
     type('login-password', 'demo1234');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
+  });
+
+  it('a tap puts the refusal away; Enter in either field submits', async () => {
+    const backend = await openLogin();
+    const signIn = jest.spyOn(backend.auth, 'signInWithEmail');
+    type('login-email', 'agent@qira.demo');
+    type('login-password', 'wrong-password');
+    fireEvent(screen.getByTestId('login-email'), 'submitEditing');
+    fireEvent.press(await screen.findByTestId('login-failure'));
+    expect(screen.queryByTestId('login-failure')).toBeNull();
+    expect(signIn).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, unknown, string]>([

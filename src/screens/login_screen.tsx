@@ -25,11 +25,14 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [obscured, setObscured] = useState(true);
   const [busy, setBusy] = useState(false);
+  // A refused sign-in stays on the form until the next attempt or a tap, not 3 seconds.
+  const [failure, setFailure] = useState<string | null>(null);
   const busyRef = useRef(false);
   const mounted = useMounted();
 
   const submit = async () => {
     if (busyRef.current) return;
+    setFailure(null);
     if (!form.validate()) return;
     busyRef.current = true;
     setBusy(true);
@@ -37,8 +40,12 @@ export function LoginScreen() {
       await AuthService.signInWithEmail(email.trim(), password);
     } catch (e) {
       if (mounted.current) {
-        if (e instanceof AuthError) Snack.error(e.message || 'Authentication failed');
-        else Snack.error(`Something went wrong: ${e instanceof Error ? e.message : String(e)}`);
+        const message =
+          e instanceof AuthError
+            ? e.message || 'Authentication failed'
+            : `Something went wrong: ${e instanceof Error ? e.message : String(e)}`;
+        Snack.error(message);
+        setFailure(message);
       }
     } finally {
       busyRef.current = false;
@@ -97,6 +104,8 @@ export function LoginScreen() {
                 value={email}
                 onChangeText={setEmail}
                 validator={validateEmail}
+                returnKeyType="go"
+                onSubmitEditing={() => void submit()}
               />
               <View style={styles.gap} />
               <AppTextField
@@ -104,11 +113,13 @@ export function LoginScreen() {
                 label="Password"
                 hint="••••••••"
                 icon="lock-outline"
-                autoComplete="password"
+                autoComplete="current-password"
                 obscured={obscured}
                 value={password}
                 onChangeText={setPassword}
                 validator={validatePassword}
+                returnKeyType="go"
+                onSubmitEditing={() => void submit()}
                 suffix={
                   <Pressable
                     testID="login-toggle-password"
@@ -134,7 +145,7 @@ export function LoginScreen() {
               onPress={reset}
               style={styles.forgot}
             >
-              <Text style={styles.forgotText}>Forgot password?</Text>
+              <Text style={[styles.forgotText, { color: app.blueText }]}>Forgot password?</Text>
             </Pressable>
             <PrimaryButton
               testID="login-submit"
@@ -143,6 +154,17 @@ export function LoginScreen() {
               busy={busy}
               onPress={submit}
             />
+            {failure ? (
+              <Pressable
+                testID="login-failure"
+                accessibilityRole="alert"
+                accessibilityLabel={failure}
+                onPress={() => setFailure(null)}
+                style={[styles.failure, { borderColor: app.overdueText }]}
+              >
+                <Text style={[styles.failureText, { color: app.overdueText }]}>{failure}</Text>
+              </Pressable>
+            ) : null}
           </View>
         </ScrollView>
       </SafeAreaView>
@@ -182,6 +204,16 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   gap: { height: 16 },
+  failure: {
+    marginTop: 14,
+    minHeight: 48,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  failureText: { ...inter(600), fontSize: 13 },
   eye: {
     minWidth: 48,
     minHeight: 48,
@@ -197,5 +229,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginVertical: 4,
   },
-  forgotText: { ...inter(600), color: BRAND.blue, fontSize: 14 },
+  forgotText: { ...inter(600), fontSize: 14 },
 });

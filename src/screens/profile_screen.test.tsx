@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { DEMO_AGENT_UID, DEMO_PASSWORD } from '../demo/demo_data';
 import { Financer } from '../models/financer';
@@ -214,17 +215,21 @@ describe('CollectionsScreen', () => {
 
 describe('CollectionsScreen opened by a web address', () => {
   const agent = RecoveryAgent.fromMap({ financerId: 'FIN-001' }, DEMO_AGENT_UID);
+  // The screen only sets its title bar's depth on the navigation it is given.
+  const navigation = { setOptions: () => undefined } as never;
   const open = (year: unknown, month: unknown) => {
     freshBackend();
     render(
       <PaperProvider theme={AppTheme.light}>
-        <AgentContext.Provider value={agent}>
-          <CollectionsScreen
-            // What a typed address can carry, whatever the navigator's types promise.
-            route={{ key: 'c', name: 'Collections', params: { year, month } as never }}
-            navigation={{} as never}
-          />
-        </AgentContext.Provider>
+        <NavigationContext.Provider value={navigation}>
+          <AgentContext.Provider value={agent}>
+            <CollectionsScreen
+              // What a typed address can carry, whatever the navigator's types promise.
+              route={{ key: 'c', name: 'Collections', params: { year, month } as never }}
+              navigation={navigation}
+            />
+          </AgentContext.Provider>
+        </NavigationContext.Provider>
       </PaperProvider>,
     );
   };

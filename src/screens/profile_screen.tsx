@@ -66,8 +66,8 @@ export function ProfileScreen({ agent }: { agent: RecoveryAgent }) {
           onPress={() => void AuthService.signOut()}
           style={styles.signOut}
         >
-          <MaterialCommunityIcons name="logout" size={18} color={BRAND.overdue} />
-          <Text style={styles.signOutText}>Sign Out</Text>
+          <MaterialCommunityIcons name="logout" size={18} color={app.overdueText} />
+          <Text style={[styles.signOutText, { color: app.overdueText }]}>Sign Out</Text>
         </Pressable>
         <Text style={[styles.version, { color: app.body }]}>QIRA Recovery Agent · v1.0.0</Text>
       </ScrollView>
@@ -226,6 +226,6 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     marginTop: 18,
   },
-  signOutText: { ...inter(600), color: BRAND.overdue, fontSize: 15, marginLeft: 8 },
-  version: { ...inter(400), fontSize: 11.5, opacity: 0.6, textAlign: 'center', marginTop: 16 },
+  signOutText: { ...inter(600), fontSize: 15, marginLeft: 8 },
+  version: { ...inter(400), fontSize: 11.5, opacity: 0.75, textAlign: 'center', marginTop: 16 },
 });

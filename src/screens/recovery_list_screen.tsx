@@ -249,8 +249,19 @@ const _SearchBox = function SearchBox({
 }) {
   const { app, colors } = useAppTheme();
   const info = fieldInfo(field);
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.search, { backgroundColor: app.fieldFill, borderColor: app.fieldBorder }]}>
+    <View
+      style={[
+        styles.search,
+        {
+          backgroundColor: app.fieldFill,
+          borderColor: focused ? app.fieldBorderFocused : app.fieldBorder,
+          borderWidth: focused ? 1.5 : 1,
+        },
+      ]}
+      testID="search-box"
+    >
       <MaterialCommunityIcons name="magnify" size={20} color={app.fieldIcon} />
       <TextInput
         testID="search-input"
@@ -262,6 +273,8 @@ const _SearchBox = function SearchBox({
         keyboardType={info.numeric ? 'numeric' : 'default'}
         autoCorrect={false}
         returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[styles.searchInput, { color: colors.onSurface }]}
       />
       {text !== '' ? (
@@ -307,12 +320,11 @@ const _LoanCard = memo(function LoanCard({ item, address, photoUrl, onPress }: L
   const { app, colors } = useAppTheme();
   const { loan, next, nextIsOverdue } = item;
   const name = loan.customerName === '' ? 'Customer' : loan.customerName;
-  const dueColor = nextIsOverdue ? BRAND.overdue : app.body;
+  const dueColor = nextIsOverdue ? app.overdueText : app.body;
   return (
     <Pressable
       testID={`loan-card-${loan.loanId}`}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${item.overdueCount} overdue, ${Fmt.inr(item.outstanding)} outstanding`}
       onPress={() => onPress(item)}
       style={[
         styles.card,
@@ -344,7 +356,7 @@ const _LoanCard = memo(function LoanCard({ item, address, photoUrl, onPress }: L
         <View style={styles.cardSide}>
           <View style={styles.badge}>
             <Text
-              style={styles.badgeText}
+              style={[styles.badgeText, { color: app.overdueText }]}
               testID="loan-card-badge"
             >{`${item.overdueCount} OVERDUE`}</Text>
           </View>
@@ -364,7 +376,7 @@ const _LoanCard = memo(function LoanCard({ item, address, photoUrl, onPress }: L
         <_miniStat
           label="Outstanding"
           value={Fmt.inr(item.outstanding)}
-          color={BRAND.blue}
+          color={app.blueText}
           testID="loan-card-outstanding"
         />
         <_miniStat
@@ -444,7 +456,16 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
   },
-  searchInput: { ...inter(400), flex: 1, fontSize: 14, marginLeft: 8, minHeight: 46 },
+  // The box's own 1.5 px border shows focus; the browser's ring inside it would be a second one.
+  searchInput: {
+    ...inter(400),
+    flex: 1,
+    minWidth: 0,
+    fontSize: 14,
+    marginLeft: 8,
+    minHeight: 46,
+    outlineWidth: 0,
+  },
   clear: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   summary: {
     flexDirection: 'row',
@@ -474,11 +495,11 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginBottom: 8,
   },
-  badgeText: { ...inter(700), color: BRAND.overdue, fontSize: 11 },
+  badgeText: { ...inter(700), fontSize: 11 },
   divider: { height: 1, marginVertical: 12 },
   cardBottom: { flexDirection: 'row', alignItems: 'center' },
   mini: { marginRight: 24 },
-  miniLabel: { ...inter(600), fontSize: 11, opacity: 0.7 },
+  miniLabel: { ...inter(600), fontSize: 11 },
   miniValue: { ...inter(700), fontSize: 15, marginTop: 2 },
   flex: { flex: 1 },
 });

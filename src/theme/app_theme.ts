@@ -36,6 +36,14 @@ export interface AppColors {
   fieldBorderFocused: string;
   fieldBorderDisabled: string;
   fieldIcon: string;
+  /**
+   * The brand colours as text and icons: the nearest shade of each hue that reads at 4.5:1 on
+   * this theme's surfaces and on their own 10-12 % tints (the brand values themselves do not).
+   */
+  blueText: string;
+  overdueText: string;
+  paidText: string;
+  pendingText: string;
 }
 
 export type AppThemeValue = MD3Theme & { app: AppColors; statusBar: 'dark' | 'light' };
@@ -129,6 +137,10 @@ function build(isDark: boolean): AppThemeValue {
         fieldBorderFocused: '#A78BFA',
         fieldBorderDisabled: 'rgba(39, 51, 73, 0.5)',
         fieldIcon: '#64748B',
+        blueText: '#60A5FA',
+        overdueText: '#F87171',
+        paidText: '#22C55E',
+        pendingText: '#F59E0B',
       }
     : {
         background: '#F8FAFC',
@@ -153,6 +165,10 @@ function build(isDark: boolean): AppThemeValue {
         fieldBorderFocused: BRAND.blue,
         fieldBorderDisabled: 'rgba(229, 231, 235, 0.5)',
         fieldIcon: '#94A3B8',
+        blueText: '#1D4ED8',
+        overdueText: '#B91C1C',
+        paidText: '#15803D',
+        pendingText: '#B45309',
       };
   const surface = isDark ? '#111827' : '#FFFFFF';
   const highest = isDark ? '#161E2E' : '#FFFFFF';
@@ -170,6 +186,7 @@ function build(isDark: boolean): AppThemeValue {
       outlineVariant: isDark ? '#1F2937' : '#E2E8F0',
       background: app.background,
       onBackground: app.body,
+      surfaceContainerHighest: highest,
       elevation: { ...base.colors.elevation, level0: 'transparent', level5: highest },
     } as MD3Theme['colors'],
     app,

@@ -2,7 +2,6 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { BRAND } from '../theme/app_theme';
 import { inter } from '../theme/fonts';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -25,12 +24,16 @@ function show(message: string, background: string, icon: IconName): void {
   listener?.({ id: nextId++, message, background, icon });
 }
 
+// White text on the brand's green, red and blue reads at 2.3, 3.8 and 3.7 to 1; the notices
+// take the nearest shade of each hue that reads at 4.5:1 or better.
+const FILL = { success: '#15803D', error: '#DC2626', info: '#2563EB' } as const;
+
 /** Transient notices at the bottom of the screen; a new one replaces the one showing. */
 export const Snack = {
   show,
-  success: (message: string) => show(message, BRAND.paid, 'check-circle-outline'),
-  error: (message: string) => show(message, BRAND.overdue, 'alert-circle-outline'),
-  info: (message: string) => show(message, BRAND.blue, 'information-outline'),
+  success: (message: string) => show(message, FILL.success, 'check-circle-outline'),
+  error: (message: string) => show(message, FILL.error, 'alert-circle-outline'),
+  info: (message: string) => show(message, FILL.info, 'information-outline'),
 } as const;
 
 /** Draws the notices; mounted once at the root of the app. */

@@ -19,7 +19,10 @@ export interface AppTextFieldProps {
   obscured?: boolean;
   validator?: Validator;
   testID: string;
-  autoComplete?: 'email' | 'password';
+  autoComplete?: 'email' | 'current-password';
+  /** Enter (or the keyboard's action key) in this field. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: 'next' | 'go';
 }
 
 /** A labelled, filled text field whose message shows after its form is validated. */
@@ -28,6 +31,7 @@ export function AppTextField(props: AppTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const { validator, value } = props;
   const error = useFormField(props.testID, validator ? () => validator(value) : undefined);
+  const errorId = `${props.testID}-error`;
   const borderColor = error ? BRAND.overdue : focused ? app.fieldBorderFocused : app.fieldBorder;
   return (
     <View style={styles.column}>
@@ -51,6 +55,11 @@ export function AppTextField(props: AppTextFieldProps) {
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete={props.autoComplete}
+          onSubmitEditing={props.onSubmitEditing}
+          returnKeyType={props.returnKeyType}
+          submitBehavior={props.onSubmitEditing ? 'submit' : undefined}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[styles.input, { color: colors.onSurface }]}
@@ -58,7 +67,12 @@ export function AppTextField(props: AppTextFieldProps) {
         {props.suffix}
       </View>
       {error ? (
-        <Text style={styles.error} testID={`${props.testID}-error`}>
+        <Text
+          style={[styles.error, { color: app.overdueText }]}
+          testID={errorId}
+          nativeID={errorId}
+          accessibilityLiveRegion="polite"
+        >
           {error}
         </Text>
       ) : null}
@@ -79,10 +93,14 @@ const styles = StyleSheet.create({
   input: {
     ...inter(400),
     flex: 1,
+    // react-native-web's input keeps its intrinsic width in a row unless allowed to shrink.
+    minWidth: 0,
     fontSize: 15,
     paddingVertical: 14,
     marginLeft: 12,
     minHeight: 48,
+    // The field's own 1.5 px border shows focus; the browser's ring inside it would be a second.
+    outlineWidth: 0,
   },
-  error: { ...inter(500), color: BRAND.overdue, fontSize: 12, marginTop: 6, marginLeft: 4 },
+  error: { ...inter(500), fontSize: 12, marginTop: 6, marginLeft: 4 },
 });
