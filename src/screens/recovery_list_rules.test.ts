@@ -169,7 +169,7 @@ describe('createLoanDeriver', () => {
     expect(derive([changed, b], TODAY)[0]).toBe(second[0]);
   });
 
-  it('decides again on a new day: yesterday\'s answer is not kept', () => {
+  it("decides again on a new day: yesterday's answer is not kept", () => {
     const derive = createLoanDeriver();
     expect(derive([a, b], TODAY).map((l) => l.loan.customerName)).toEqual(['A']);
     const dayAfter = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() + 1);
