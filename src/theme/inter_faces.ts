@@ -6,10 +6,10 @@ import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import * as Font from 'expo-font';
 import { Platform } from 'react-native';
-import { INTER_FAMILIES } from './fonts';
+import { INTER_NAMES } from './fonts';
 
 // Each face the screens draw, imported on its own: the package's index would ship all 18.
-const FACES: Record<(typeof INTER_FAMILIES)[keyof typeof INTER_FAMILIES], number> = {
+const FACES: Record<(typeof INTER_NAMES)[keyof typeof INTER_NAMES], number> = {
   Inter_400Regular,
   Inter_500Medium,
   Inter_600SemiBold,
