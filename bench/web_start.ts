@@ -10,6 +10,7 @@ import {
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { exportWeb, ROOT } from '../e2e/support/build';
+import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/support/browser';
 import { serveStatic } from '../e2e/support/server';
 
@@ -73,35 +74,98 @@ export function jsSize(dir: string) {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function startTimes(dir: string, readySelector: string, runs: number): Promise<number[]> {
-  const browser = await launch();
-  const site = await serveStatic(dir);
-  const times: number[] = [];
+// The login screen counts as ready once it is on screen with its icons drawn: an icon is a
+// glyph of the icon font, drawn only once that font has arrived.
+const APP_READY = () => {
+  const screen = document.querySelector('[data-testid="login-screen"]');
+  if (!screen || screen.getBoundingClientRect().height === 0) return false;
+  const icons = [...screen.querySelectorAll<HTMLElement>('div, span')].filter((e) =>
+    getComputedStyle(e).fontFamily.includes('material-community'),
+  );
+  return (
+    icons.length > 0 &&
+    icons.every((e) => (e.textContent ?? '') !== '') &&
+    document.fonts.check('24px material-community')
+  );
+};
+const HELLO_READY = () => {
+  const e = document.querySelector('[data-testid="hello-ready"]');
+  return e !== null && e.getBoundingClientRect().height > 0;
+};
+
+interface Run {
+  ms: number;
+  firstTextMs: number;
+  fontBytesBeforeFirstText: number;
+}
+
+async function oneStart(
+  browser: Browser,
+  url: string,
+  ready: () => boolean,
+  cpuSlowdown: number,
+): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const t0 = Date.now();
+    await page.goto(url);
+    await page.waitForFunction(ready, undefined, { timeout: 60_000, polling: 'raf' });
+    const ms = Date.now() - t0;
+    const paint = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      const fonts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.name) && r.responseEnd <= fcp)
+        .reduce((sum, r) => sum + r.encodedBodySize, 0);
+      return { fcp, fonts };
+    });
+    return { ms, firstTextMs: Math.round(paint.fcp), fontBytesBeforeFirstText: paint.fonts };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Both builds started in turn, in one browser, so a busy moment of the machine hits both. */
+async function interleaved(app: string, hello: string, runs: number, cpuSlowdown: number) {
+  const browser = await launch();
+  const sites = [await serveStatic(app), await serveStatic(hello)];
+  const appRuns: Run[] = [];
+  const helloRuns: Run[] = [];
+  try {
+    await oneStart(browser, sites[0].url, APP_READY, cpuSlowdown); // warm the disk cache
+    await oneStart(browser, sites[1].url, HELLO_READY, cpuSlowdown);
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      const t0 = Date.now();
-      await page.goto(site.url);
-      await page.waitForSelector(readySelector, { timeout: 60_000 });
-      times.push(Date.now() - t0);
-      await context.close();
+      const appFirst = i % 2 === 0;
+      for (const which of appFirst ? [0, 1] : [1, 0]) {
+        if (which === 0)
+          appRuns.push(await oneStart(browser, sites[0].url, APP_READY, cpuSlowdown));
+        else helloRuns.push(await oneStart(browser, sites[1].url, HELLO_READY, cpuSlowdown));
+      }
     }
   } finally {
     await browser.close();
-    await site.close();
+    for (const s of sites) await s.close();
   }
-  return times;
+  const summary = (rs: Run[]) => ({
+    startMs: median(rs.map((r) => r.ms)),
+    firstTextMs: median(rs.map((r) => r.firstTextMs)),
+    fontBytesBeforeFirstText: median(rs.map((r) => r.fontBytesBeforeFirstText)),
+    runs: rs.map((r) => r.ms),
+  });
+  const a = summary(appRuns);
+  const h = summary(helloRuns);
+  return { cpuSlowdown, app: a, hello: h, ratio: +(a.startMs / h.startMs).toFixed(2) };
 }
 
-export async function webStart(runs = 5) {
+export async function webStart(runs = 15) {
   writeHelloApp();
   const app = await exportWeb('bench-app', { EXPO_PUBLIC_BACKEND: 'memory' });
   const hello = await exportWeb('bench-hello', {}, HELLO);
-  const appTimes = await startTimes(app, '[data-testid="login-screen"]', runs);
-  const helloTimes = await startTimes(hello, '[data-testid="hello-ready"]', runs);
   return {
-    app: { ...jsSize(app), startMs: median(appTimes), runs: appTimes },
-    hello: { ...jsSize(hello), startMs: median(helloTimes), runs: helloTimes },
+    size: { app: jsSize(app), hello: jsSize(hello) },
+    normal: await interleaved(app, hello, runs, 1),
+    slow4x: await interleaved(app, hello, runs, 4),
   };
 }

@@ -1,7 +1,5 @@
 import { StoreTimestamp } from '../src/models/store_timestamp';
 import { PersonalLoan } from '../src/models/personal_loan';
-import { RecoveryAgent } from '../src/models/recovery_agent';
-import { deriveLoans, totalOutstanding, visibleLoans } from '../src/screens/recovery_list_rules';
 
 const DAY = 86_400_000;
 
@@ -43,22 +41,6 @@ export function syntheticLoans(
     ]);
   }
   return docs;
-}
-
-// The assigned-loans query delivers only the agent's own loans, so every loan here is "me"'s.
-const agent = RecoveryAgent.fromMap({ financerId: 'F1' }, 'me');
-
-/** What the list does with a new snapshot: read, derive, filter, sort, sum. */
-export function newSnapshot(docs: [string, Record<string, unknown>][]) {
-  const loans = docs.map(([id, d]) => PersonalLoan.fromMap(d, id));
-  const listed = deriveLoans(loans);
-  const shown = visibleLoans(listed, agent, '', 'all', new Map());
-  return { listed, total: totalOutstanding(shown) };
-}
-
-/** A keystroke: filter and sort again for a new text, on the records already derived. */
-export function keystroke(listed: ReturnType<typeof deriveLoans>, text: string) {
-  return visibleLoans(listed, agent, text, 'all', new Map()).length;
 }
 
 /** The floor: one bare loop over the same EMIs reading due date and status. */

@@ -4,12 +4,14 @@ import { settingsFromProcess } from './config/env';
 import { RecoveryAgentApp } from './app';
 import { setBackend } from './services/backend';
 import { createMemoryBackend } from './services/memory/memory_backend';
+import { startWebFaces } from './theme/inter_faces';
 
 /**
  * Start-up: check the settings, connect the cloud backend, then show the root. The Firebase SDK
  * is loaded only by builds that use it, so the embedded demo starts without it.
  */
 export function start(): ComponentType {
+  startWebFaces();
   let ready: Promise<void>;
   try {
     const settings = settingsFromProcess();

@@ -55,22 +55,6 @@ const DROPPED_DATES = [
   'recoveryAssignedAt',
   'updatedAt',
 ];
-const DROPPED_AMOUNTS = [
-  'loanAmount',
-  'totalAmount',
-  'interestRate',
-  'totalInterest',
-  'totalInterestAmount',
-  'totalEmiAmount',
-  'processingFee',
-  'downPayment',
-  'pendingInstallments',
-  'totalPaidAmount',
-  'paidAmount',
-  'totalPendingAmount',
-  'remainingAmount',
-  'totalLateFees',
-];
 
 /**
  * A loan from "Orders", in either layout the back office writes: flat (figures at the top
@@ -133,8 +117,6 @@ export class PersonalLoan {
     top.checkText('customerEmail', 'purpose', 'description', 'storeName');
     for (const key of DROPPED_DATES) dateOrNull(map[key]);
     dateOrNull(emi.startDate);
-    for (const key of DROPPED_AMOUNTS) pickNum([map[key]]);
-    pickText([map.recoveryAgentName]);
 
     return new PersonalLoan(
       loanId,

@@ -2,6 +2,7 @@ import { PersonalLoan } from '../models/personal_loan';
 import { RecoveryAgent } from '../models/recovery_agent';
 import { OfflineUser } from '../models/user';
 import {
+  createLoanDeriver,
   deriveLoans,
   noMatchesMessage,
   visibleLoans,
@@ -151,6 +152,28 @@ describe('deriveLoans and visibleLoans', () => {
     expect(u.next?.dueDate).toBeNull();
     expect(u.nextIsOverdue).toBe(true);
     expect(shown[0].outstanding).toBe(110);
+  });
+});
+
+describe('createLoanDeriver', () => {
+  const a = loan({ customerName: 'A' }, [{ dueDate: day(9), amount: 100 }]);
+  const b = loan({ customerName: 'B' }, [{ dueDate: day(11), amount: 200 }]);
+
+  it('gives what deriveLoans gives, reusing the figures of an unchanged loan record', () => {
+    const derive = createLoanDeriver();
+    const first = derive([a, b], TODAY);
+    expect(first).toEqual(deriveLoans([a, b], TODAY));
+    const changed = loan({ customerName: 'A' }, [{ dueDate: day(9), amount: 150 }]);
+    const second = derive([changed, b], TODAY);
+    expect(second.map((l) => l.outstanding)).toEqual([150]);
+    expect(derive([changed, b], TODAY)[0]).toBe(second[0]);
+  });
+
+  it("decides again on a new day: yesterday's answer is not kept", () => {
+    const derive = createLoanDeriver();
+    expect(derive([a, b], TODAY).map((l) => l.loan.customerName)).toEqual(['A']);
+    const dayAfter = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() + 1);
+    expect(derive([a, b], dayAfter).map((l) => l.loan.customerName)).toEqual(['A', 'B']);
   });
 });
 

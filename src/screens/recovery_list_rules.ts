@@ -3,11 +3,13 @@ import type { RecoveryAgent } from '../models/recovery_agent';
 import type { OfflineUser } from '../models/user';
 import {
   digitsOf,
-  isOverdue,
+  isOverdueBy,
   matchesPin,
   outstanding,
+  overdueCutoff,
   unpaidInstallments,
   _today,
+  type OverdueCutoff,
 } from '../utils/recovery';
 
 export type _SearchField = 'all' | 'name' | 'phone' | 'pin';
@@ -38,23 +40,55 @@ export interface ListedLoan {
   readonly outstanding: number;
 }
 
+/** The list's figures of one loan, or null when it has no overdue EMI. */
+export function deriveLoan(loan: PersonalLoan, cutoff: OverdueCutoff): ListedLoan | null {
+  // One sort per loan: the overdue EMIs and the next due both come from the unpaid ones.
+  const unpaid = unpaidInstallments(loan);
+  let overdueCount = 0;
+  for (const i of unpaid) if (isOverdueBy(i, cutoff)) overdueCount += 1;
+  if (overdueCount === 0) return null;
+  const next = unpaid[0];
+  return {
+    loan,
+    overdueCount,
+    next,
+    nextIsOverdue: next !== undefined && isOverdueBy(next, cutoff),
+    outstanding: outstanding(loan),
+  };
+}
+
 export function deriveLoans(loans: readonly PersonalLoan[], today: Date = _today()): ListedLoan[] {
+  const cutoff = overdueCutoff(today);
   const listed: ListedLoan[] = [];
   for (const loan of loans) {
-    // One sort per loan: the overdue EMIs and the next due both come from the unpaid ones.
-    const unpaid = unpaidInstallments(loan);
-    const overdue = unpaid.filter((i) => isOverdue(i, today));
-    if (overdue.length === 0) continue;
-    const next = unpaid[0];
-    listed.push({
-      loan,
-      overdueCount: overdue.length,
-      next,
-      nextIsOverdue: next !== undefined && isOverdue(next, today),
-      outstanding: outstanding(loan),
-    });
+    const l = deriveLoan(loan, cutoff);
+    if (l) listed.push(l);
   }
   return listed;
+}
+
+/**
+ * `deriveLoans` that remembers each loan record's figures for the day it was asked about: a
+ * snapshot in which one loan changed works out only that loan again (records are immutable,
+ * so an unchanged loan is the same object). A new day works out everything again.
+ */
+export function createLoanDeriver(): (loans: readonly PersonalLoan[], today: Date) => ListedLoan[] {
+  let day = NaN;
+  let known = new Map<PersonalLoan, ListedLoan | null>();
+  return (loans, today) => {
+    const cutoff = overdueCutoff(today);
+    const same = cutoff.local === day;
+    const next = new Map<PersonalLoan, ListedLoan | null>();
+    const listed: ListedLoan[] = [];
+    for (const loan of loans) {
+      const l = same && known.has(loan) ? known.get(loan)! : deriveLoan(loan, cutoff);
+      next.set(loan, l);
+      if (l) listed.push(l);
+    }
+    day = cutoff.local;
+    known = next;
+    return listed;
+  };
 }
 
 export function _assignedToMe(loan: PersonalLoan, agent: RecoveryAgent): boolean {

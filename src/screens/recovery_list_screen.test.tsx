@@ -99,6 +99,51 @@ describe('RecoveryListScreen', () => {
     expect(cardIds()).toHaveLength(6);
   });
 
+  it('decides overdue by the new date after midnight, with no new data from the store', async () => {
+    // At 23:59 on 12 March an EMI due on 11 March is still in its grace; after midnight it is
+    // overdue. Only the clock and timeouts are faked; the rest of the runtime keeps its own.
+    jest.useFakeTimers({
+      now: new Date(2024, 2, 12, 23, 59),
+      advanceTimers: true,
+      doNotFake: [
+        'nextTick',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'performance',
+        'hrtime',
+      ],
+    });
+    try {
+      await openList((b) => {
+        b.store.put('Orders', 'L-1004', {
+          ...b.store.peek('Orders', 'L-1004')!,
+          installments: [{ installmentNumber: 1, amount: 700, dueDate: new Date(2024, 2, 11, 9) }],
+        });
+      });
+      await screen.findByTestId('recovery-list');
+      // Let the customers' photos arrive first, so nothing but the clock renders the list again.
+      await waitFor(() =>
+        expect(screen.getAllByTestId('loan-card-photo-photo').length).toBeGreaterThan(0),
+      );
+      expect(cardIds()).not.toContain('L-1004');
+      act(() => jest.advanceTimersByTime(61_000));
+      await waitFor(() => expect(cardIds()).toContain('L-1004'));
+      expect(
+        within(screen.getByTestId('loan-card-L-1004')).getByTestId('loan-card-badge').props
+          .children,
+      ).toBe('1 OVERDUE');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('says so when the agent has nothing overdue', async () => {
     await openList((b) => {
       for (const id of b.store.ids('Orders')) b.store.delete('Orders', id);

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -20,13 +20,14 @@ import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { Fmt } from '../utils/format';
 import { useLive } from '../utils/use_live';
+import { useToday } from '../utils/use_today';
 import { PhotoTile } from '../widgets/customer_avatar';
 import { EmptyState } from '../widgets/empty_state';
 import { BrandGradient } from '../widgets/gradient';
 import { TitleBar } from '../widgets/title_bar';
 import {
   accountsLabel,
-  deriveLoans,
+  createLoanDeriver,
   fieldInfo,
   noMatchesMessage,
   SEARCH_FIELDS,
@@ -52,8 +53,14 @@ export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {
     `${agent.financerId}\u0000${agent.agentId}`,
   );
   const snapshot = live.status === 'value' ? live.value : null;
-  // Derived once per snapshot; a keystroke only filters and sorts.
-  const overdue = useMemo(() => (snapshot ? deriveLoans(snapshot) : []), [snapshot]);
+  // Worked out per changed loan and per day; a keystroke only filters and sorts.
+  const today = useToday();
+  const dayMs = today.getTime();
+  const [derive] = useState(createLoanDeriver);
+  const overdue = useMemo(
+    () => (snapshot ? derive(snapshot, new Date(dayMs)) : []),
+    [snapshot, derive, dayMs],
+  );
 
   useEffect(() => {
     ensureUsers(overdue.map((l) => l.loan.customerId));

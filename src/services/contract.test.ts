@@ -220,6 +220,33 @@ describe.each(harnesses)('contract: %s', (name, harness) => {
       ]);
     });
 
+    it('hands an unchanged document of a query view on as the same snapshot', async () => {
+      await b.store.set(ref('s1', 'Tx'), { recordedBy: 'me', amount: 1 });
+      await b.store.set(ref('s2', 'Tx'), { recordedBy: 'me', amount: 2 });
+      const rec = recorder<DocSnapshot[]>();
+      stops.push(
+        b.store.watchQuery(
+          {
+            collection: 'Tx',
+            filters: [{ field: 'recordedBy', op: '==', value: 'me' }],
+            orderBy: { field: 'amount', direction: 'asc' },
+          },
+          rec.observer,
+        ),
+      );
+      const first = (await rec.waitFor(1)).value!;
+      await b.store.update(ref('s2', 'Tx'), { amount: 5 });
+      const deadline = Date.now() + 10000;
+      while (rec.events[rec.events.length - 1].value?.[1]?.data.amount !== 5) {
+        if (Date.now() > deadline) throw new Error('no event with the change');
+        await rec.waitFor(rec.events.length + 1).catch(() => undefined);
+      }
+      const [s1, s2] = rec.events[rec.events.length - 1].value!;
+      expect(s1).toBe(first[0]);
+      expect(s2).not.toBe(first[1]);
+      expect(s2.data).toEqual({ recordedBy: 'me', amount: 5 });
+    });
+
     it('ends a view whose query is refused with an error', async () => {
       const rec = recorder<DocSnapshot[]>();
       const values = Array.from({ length: 31 }, (_, i) => i);

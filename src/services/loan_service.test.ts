@@ -49,6 +49,23 @@ describe.each(backendHarnesses('loans'))('LoanService on %s', (_, harness) => {
     expect((await rec.waitFor(1)).value?.map((l) => l.loanId)).toEqual(['o2', 'o1']);
   });
 
+  it('reads again only the loan that changed; the others stay the same records', async () => {
+    await put('o1', order({ createdAt: StoreTimestamp.fromMillis(1000) }));
+    await put('o2', order({ createdAt: StoreTimestamp.fromMillis(2000) }));
+    const rec = recorder<PersonalLoan[]>();
+    stops.push(LoanService.watchAssigned('F1', 'A1')(rec.observer));
+    const [o2, o1] = (await rec.waitFor(1)).value!;
+    await b.store.update({ collection: 'Orders', id: 'o2' }, { customerName: 'Lata' });
+    const deadline = Date.now() + 10000;
+    while (rec.events[rec.events.length - 1].value?.[0]?.customerName !== 'Lata') {
+      if (Date.now() > deadline) throw new Error('no event with the change');
+      await rec.waitFor(rec.events.length + 1).catch(() => undefined);
+    }
+    const [newO2, sameO1] = rec.events[rec.events.length - 1].value!;
+    expect(sameO1).toBe(o1);
+    expect(newO2).not.toBe(o2);
+  });
+
   it('turns a mistyped loan into an error of the view, and recovers when it is corrected', async () => {
     await put('o1', order({}));
     const rec = recorder<PersonalLoan[]>();

@@ -1,6 +1,6 @@
 import { PersonalLoan } from '../models/personal_loan';
 import { Fb } from './firebase_refs';
-import { mapLive, type Live } from './live';
+import { mapLive, readEachLive, type Live } from './live';
 import type { DocSnapshot, QuerySpec } from './ports';
 
 /** The query of one agent's loans: their financer's loans assigned to them, newest first. */
@@ -26,12 +26,13 @@ export const LoanService = {
 
   /**
    * The loans assigned to one agent. Only these reach the phone: an agent never downloads the
-   * lender's other customers. One unreadable document makes that snapshot an error.
+   * lender's other customers. One unreadable document makes that snapshot an error; a
+   * snapshot reads again only the loans that changed.
    */
   watchAssigned(financerId: string, agentId: string): Live<PersonalLoan[]> {
-    return mapLive<DocSnapshot[], PersonalLoan[]>(
+    return readEachLive<PersonalLoan>(
       (observer) => Fb.store.watchQuery(assignedLoansQuery(financerId, agentId), observer),
-      (docs) => docs.map((d) => PersonalLoan.fromMap(d.data, d.id)),
+      (d) => PersonalLoan.fromMap(d.data, d.id),
     );
   },
 } as const;

@@ -55,6 +55,10 @@ export interface DocumentStore {
   getDoc(ref: DocRef): Promise<DocSnapshot>;
   watchDoc(ref: DocRef, observer: Observer<DocSnapshot>): Unsubscribe;
   getQuery(query: QuerySpec): Promise<DocSnapshot[]>;
+  /**
+   * Every event is the full result. A document that did not change since the view's previous
+   * event comes again as the same `DocSnapshot` object, so readers can skip it.
+   */
   watchQuery(query: QuerySpec, observer: Observer<DocSnapshot[]>): Unsubscribe;
   update(ref: DocRef, fields: DocData): Promise<void>;
   set(ref: DocRef, data: DocData): Promise<void>;

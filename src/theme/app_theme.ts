@@ -1,14 +1,7 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import { BRAND } from './brand';
 import { INTER_FAMILIES, type InterWeight } from './fonts';
+import { SEED_SCHEME } from './seed_scheme';
 
 export { BRAND } from './brand';
 
@@ -48,47 +41,6 @@ export interface AppColors {
 
 export type AppThemeValue = MD3Theme & { app: AppColors; statusBar: 'dark' | 'light' };
 
-function seedScheme(isDark: boolean): Record<string, string> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(BRAND.blue)), isDark, 0);
-  const c = (color: DynamicColor) => hexFromArgb(color.getArgb(scheme));
-  const m = MaterialDynamicColors;
-  return {
-    primary: c(m.primary),
-    onPrimary: c(m.onPrimary),
-    primaryContainer: c(m.primaryContainer),
-    onPrimaryContainer: c(m.onPrimaryContainer),
-    secondary: c(m.secondary),
-    onSecondary: c(m.onSecondary),
-    secondaryContainer: c(m.secondaryContainer),
-    onSecondaryContainer: c(m.onSecondaryContainer),
-    tertiary: c(m.tertiary),
-    onTertiary: c(m.onTertiary),
-    tertiaryContainer: c(m.tertiaryContainer),
-    onTertiaryContainer: c(m.onTertiaryContainer),
-    error: c(m.error),
-    onError: c(m.onError),
-    errorContainer: c(m.errorContainer),
-    onErrorContainer: c(m.onErrorContainer),
-    background: c(m.background),
-    onBackground: c(m.onBackground),
-    surface: c(m.surface),
-    onSurface: c(m.onSurface),
-    surfaceVariant: c(m.surfaceVariant),
-    onSurfaceVariant: c(m.onSurfaceVariant),
-    outline: c(m.outline),
-    outlineVariant: c(m.outlineVariant),
-    shadow: c(m.shadow),
-    scrim: c(m.scrim),
-    inverseSurface: c(m.inverseSurface),
-    inverseOnSurface: c(m.inverseOnSurface),
-    inversePrimary: c(m.inversePrimary),
-    surfaceContainerLow: c(m.surfaceContainerLow),
-    surfaceContainer: c(m.surfaceContainer),
-    surfaceContainerHigh: c(m.surfaceContainerHigh),
-    surfaceContainerHighest: c(m.surfaceContainerHighest),
-  };
-}
-
 const WEIGHT_OF: Record<string, InterWeight> = {
   '400': 400,
   normal: 400,
@@ -112,7 +64,7 @@ function interFonts(base: MD3Theme['fonts']): MD3Theme['fonts'] {
 
 function build(isDark: boolean): AppThemeValue {
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
-  const seed = seedScheme(isDark);
+  const seed = isDark ? SEED_SCHEME.dark : SEED_SCHEME.light;
   const app: AppColors = isDark
     ? {
         background: '#0B1020',
@@ -188,13 +140,16 @@ function build(isDark: boolean): AppThemeValue {
       onBackground: app.body,
       surfaceContainerHighest: highest,
       elevation: { ...base.colors.elevation, level0: 'transparent', level5: highest },
-    } as MD3Theme['colors'],
+    } as MD3Theme['colors'] & { surfaceContainerHighest: string },
     app,
     statusBar: isDark ? 'light' : 'dark',
   };
 }
 
-/** The light and dark themes, from the brand blue by the Material 3 tonal-spot rule. */
+/**
+ * The light and dark themes: the brand blue's Material 3 tonal-spot scheme, worked out at build
+ * time (`seed_scheme.ts`), under the app's own values.
+ */
 export const AppTheme = {
   light: build(false),
   dark: build(true),

@@ -1,5 +1,5 @@
 import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
-import { calendarFields } from '../models/sale';
+import { keepsUtcFields } from '../models/sale';
 
 /**
  * What an agent must collect: paid, overdue, outstanding, next due and the PIN search.
@@ -14,14 +14,32 @@ export function _today(now: Date = new Date()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
-/** Unpaid and due two or more calendar days ago; an undated EMI only by its status. */
-export function isOverdue(installment: LoanInstallment, today: Date = _today()): boolean {
+/**
+ * The instant before which an EMI's due date makes it overdue (two calendar days of grace):
+ * the start of yesterday. A zoned due date (one that keeps its UTC fields) is judged by its UTC day, so it has its
+ * own cut-off. Worked out once per list, not per instalment.
+ */
+export interface OverdueCutoff {
+  readonly local: number;
+  readonly utc: number;
+}
+
+export function overdueCutoff(today: Date = _today()): OverdueCutoff {
+  const [y, m, d] = [today.getFullYear(), today.getMonth(), today.getDate()];
+  return { local: new Date(y, m, d - 1).getTime(), utc: Date.UTC(y, m, d - 1) };
+}
+
+/** Unpaid and due before the cut-off; an undated EMI only by its status. */
+export function isOverdueBy(installment: LoanInstallment, cutoff: OverdueCutoff): boolean {
   if (_isPaid(installment)) return false;
   const due = installment.dueDate;
   if (!due) return installment.status.toLowerCase() === 'overdue';
-  const { year, month, day } = calendarFields(due);
-  const graceEnds = new Date(year, month - 1, day + 2);
-  return graceEnds.getTime() <= today.getTime();
+  return due.getTime() < (keepsUtcFields(due) ? cutoff.utc : cutoff.local);
+}
+
+/** Unpaid and due two or more calendar days ago; an undated EMI only by its status. */
+export function isOverdue(installment: LoanInstallment, today: Date = _today()): boolean {
+  return isOverdueBy(installment, overdueCutoff(today));
 }
 
 /** Amount plus late fee plus bounce charge of every unpaid EMI; partial payments are not subtracted. */

@@ -86,9 +86,24 @@ export class FirebaseStore implements DocumentStore {
       const timer = setTimeout(() => observer.error(error), 0);
       return () => clearTimeout(timer);
     }
+    // The SDK names the documents that changed; the others keep their converted snapshot.
+    let known = new Map<string, DocSnapshot>();
     return onSnapshot(
       q,
-      (s) => observer.next(s.docs.map(toSnapshot)),
+      (s) => {
+        const changed = new Set(
+          s.docChanges().flatMap((c) => (c.type === 'removed' ? [] : [c.doc.id])),
+        );
+        const next = new Map<string, DocSnapshot>();
+        const docs = s.docs.map((d) => {
+          const prev = changed.has(d.id) ? undefined : known.get(d.id);
+          const snap = prev ?? toSnapshot(d);
+          next.set(d.id, snap);
+          return snap;
+        });
+        known = next;
+        observer.next(docs);
+      },
       (e) => observer.error(toStoreError(e)),
     );
   }

@@ -176,10 +176,13 @@ export class MemoryStore implements DocumentStore {
           return;
         }
         const before = new Map((last ?? []).map((d) => [d.id, d]));
-        const changedDocs = result.filter((d) => {
+        let changedDocs = 0;
+        result = result.map((d) => {
           const prev = before.get(d.id);
-          return !prev || !valuesEqual(prev.data, d.data);
-        }).length;
+          if (prev && valuesEqual(prev.data, d.data)) return prev;
+          changedDocs += 1;
+          return d;
+        });
         const sameOrder =
           last !== undefined &&
           last.length === result.length &&

@@ -1,0 +1,46 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
+import * as Font from 'expo-font';
+import { Platform } from 'react-native';
+import { INTER_NAMES } from './fonts';
+
+// Each face the screens draw, imported on its own: the package's index would ship all 18.
+const FACES: Record<(typeof INTER_NAMES)[keyof typeof INTER_NAMES], number> = {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+  Inter_900Black,
+};
+
+/**
+ * Whether the screens may draw. On the web text is drawn at once in the fallback face and
+ * swaps to Inter as each face arrives (`font-display: swap`), so no font file stands between
+ * the page and its first text. On Android the faces are local files, read before the first
+ * frame so no text reflows.
+ */
+export function useInterFaces(): boolean {
+  const [loaded, error] = Font.useFonts(Platform.OS === 'web' ? {} : FACES);
+  return Platform.OS === 'web' || loaded || error !== null;
+}
+
+let started = false;
+
+/** Starts the web faces once, without waiting for them. */
+export function startWebFaces(): void {
+  if (Platform.OS !== 'web' || started) return;
+  started = true;
+  const swapped = Object.fromEntries(
+    Object.entries(FACES).map(([name, asset]) => [
+      name,
+      { uri: asset, display: Font.FontDisplay.SWAP },
+    ]),
+  );
+  // A face that fails to load leaves the fallback in place, which is all it can do.
+  Font.loadAsync(swapped).catch(() => undefined);
+}
