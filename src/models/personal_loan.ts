@@ -31,6 +31,22 @@ export class LoanInstallment {
     Object.freeze(this);
   }
 
+  /** This instalment as a collection booked on it makes it read, before the store has it. */
+  asPaid(paidDate: Date, paidAmount: number, lateFee: number): LoanInstallment {
+    return new LoanInstallment(
+      this.installmentNumber,
+      this.amount,
+      this.dueDate,
+      paidDate,
+      'Paid',
+      paidAmount,
+      lateFee > 0 ? lateFee : this.lateFee,
+      this.bounceCharge,
+      'UPI',
+      this.screenshotVerified,
+    );
+  }
+
   static fromMap(map: DocData): LoanInstallment {
     const r = new Reader(`${WHAT} installment`, map);
     return new LoanInstallment(
@@ -78,6 +94,35 @@ export class PersonalLoan {
     readonly recoveryAgentId: string | undefined,
   ) {
     Object.freeze(this);
+  }
+
+  /** The same loan with some instalments replaced (by position), the paid count following. */
+  withInstallments(replaced: ReadonlyMap<number, LoanInstallment>): PersonalLoan {
+    if (replaced.size === 0) return this;
+    let newlyPaid = 0;
+    const installments = this.installments.map((old, i) => {
+      const next = replaced.get(i);
+      if (!next) return old;
+      const wasPaid = old.status.toLowerCase() === 'paid';
+      const isPaid = next.status.toLowerCase() === 'paid';
+      newlyPaid += Number(isPaid) - Number(wasPaid);
+      return next;
+    });
+    return new PersonalLoan(
+      this.loanId,
+      this.financerId,
+      this.financerName,
+      this.customerId,
+      this.customerName,
+      this.customerPhone,
+      this.customerAddress,
+      this.tenure,
+      this.monthlyInstallment,
+      Object.freeze(installments),
+      this.paidInstallments + newlyPaid,
+      this.storeId,
+      this.recoveryAgentId,
+    );
   }
 
   static fromMap(map: DocData, id: string): PersonalLoan {

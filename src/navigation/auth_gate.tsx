@@ -2,10 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { RecoveryAgent } from '../models/recovery_agent';
 import { watchAgentSighting } from '../offline/agent_sighting';
 import { deviceLastSync } from '../offline/device';
+import { FieldModeContext, useDeviceReplays } from '../offline/field_mode';
 import type { LastSyncRead } from '../offline/last_sync';
 import { AuthService } from '../services/auth_service';
 import { LoginScreen } from '../screens/login_screen';
@@ -15,12 +16,9 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { useLive } from '../utils/use_live';
 import { AgentContext } from './agent_context';
 import { filledButton } from '../theme/button_styles';
-import { gateScreen } from './gate_rules';
+import { gateScreen, STORE_SLOW_MS } from './gate_rules';
 
-export { INACTIVE, LAST_SYNC_TOO_OLD, NOT_REGISTERED } from './gate_rules';
-
-/** How long the store may stay silent before the phone's copy of the agent stands in. */
-export const STORE_SLOW_MS = 3000;
+export { INACTIVE, LAST_SYNC_TOO_OLD, NOT_REGISTERED, STORE_SLOW_MS } from './gate_rules';
 
 /**
  * Decides what the agent sees from two live views: the signed-in user, then the agent
@@ -69,17 +67,31 @@ const _AgentGate = function AgentGate({
   const screen = gateScreen(sighting, saved?.uid === uid ? saved.read : null, slow === uid);
   if (screen.kind === 'loading') return <_Loading />;
   if (screen.kind === 'problem') return <_Problem message={screen.message} />;
-  return <_Active agent={screen.agent}>{children}</_Active>;
+  return (
+    <_Active uid={uid} agent={screen.agent} lastSyncedAt={screen.lastSyncedAt}>
+      {children}
+    </_Active>
+  );
 };
 
 const _Active = function Active({
+  uid,
   agent,
+  lastSyncedAt,
   children,
 }: {
+  uid: string;
   agent: RecoveryAgent;
+  lastSyncedAt: Date | null;
   children: React.ReactNode;
 }) {
-  return <AgentContext.Provider value={agent}>{children}</AgentContext.Provider>;
+  const outbox = useDeviceReplays(uid);
+  const fieldMode = useMemo(() => ({ outbox, lastSyncedAt }), [outbox, lastSyncedAt]);
+  return (
+    <AgentContext.Provider value={agent}>
+      <FieldModeContext.Provider value={fieldMode}>{children}</FieldModeContext.Provider>
+    </AgentContext.Provider>
+  );
 };
 
 export const _Loading = function Loading() {

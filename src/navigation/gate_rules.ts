@@ -9,6 +9,9 @@ export const INACTIVE = 'Your recovery-agent account is inactive.\nPlease contac
 export const LAST_SYNC_TOO_OLD =
   'No signal, and the copy of your work on this phone is more than 72 hours old, so it is not shown.\nConnect to the internet to continue.';
 
+/** How long the store may stay silent before the phone's copy of the agent's work stands in. */
+export const STORE_SLOW_MS = 3000;
+
 export type GateScreen =
   | { readonly kind: 'loading' }
   | { readonly kind: 'problem'; readonly message: string }

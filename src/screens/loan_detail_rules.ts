@@ -1,13 +1,23 @@
 import type { Financer } from '../models/financer';
 import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
+import type { OutboxEntry } from '../offline/outbox';
 import { BRAND } from '../theme/brand';
 import { Fmt } from '../utils/format';
 import { isOverdue, _isPaid, _today } from '../utils/recovery';
 
-/** What an instalment tile shows of its instalment. */
-export function tileState(i: LoanInstallment, today: Date = _today()) {
+/**
+ * What an instalment tile shows of its instalment, and of its collection still on the phone:
+ * "waiting to upload" while the outbox holds it, "Needs attention" once the store refused it.
+ */
+export function tileState(
+  i: LoanInstallment,
+  today: Date = _today(),
+  entry?: Pick<OutboxEntry, 'state'>,
+) {
   const paid = _isPaid(i);
   const overdue = !paid && isOverdue(i, today);
+  const needsAttention = entry?.state === 'needsAttention';
+  const uploading = entry !== undefined && !needsAttention && paid;
   const bounce = i.bounceCharge ?? 0;
   const late = i.lateFee ?? 0;
   return {
@@ -16,8 +26,26 @@ export function tileState(i: LoanInstallment, today: Date = _today()) {
     bounce,
     late,
     extras: bounce + late,
-    color: paid ? BRAND.paid : overdue ? BRAND.overdue : BRAND.pending,
-    label: paid ? 'Paid' : overdue ? 'Overdue' : 'Pending',
+    needsAttention,
+    uploading,
+    color: needsAttention
+      ? BRAND.overdue
+      : uploading
+        ? BRAND.pending
+        : paid
+          ? BRAND.paid
+          : overdue
+            ? BRAND.overdue
+            : BRAND.pending,
+    label: needsAttention
+      ? 'Needs attention'
+      : uploading
+        ? 'Paid · waiting to upload'
+        : paid
+          ? 'Paid'
+          : overdue
+            ? 'Overdue'
+            : 'Pending',
     dateLine: paid
       ? `Paid ${Fmt.shortDate(i.paidDate)}`
       : overdue

@@ -8,7 +8,7 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   ActivityIndicator,
@@ -25,17 +25,13 @@ import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
 import type { RecoveryAgent } from '../models/recovery_agent';
 import { useAgent } from '../navigation/agent_context';
 import type { RootStackParams } from '../navigation/app_navigator';
-import { AuthService } from '../services/auth_service';
-import { CollectionService, outcomeUnknown } from '../services/collection_service';
 import { FinancerService } from '../services/financer_service';
-import { LoanService } from '../services/loan_service';
-import { proofPath, UploadService } from '../services/upload_service';
+import { AuthService } from '../services/auth_service';
 import { BRAND, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { readable } from '../theme/readable';
 import { useAppTheme } from '../theme/use_app_theme';
 import { Fmt } from '../utils/format';
-import { parseCollectedAmount } from '../utils/money';
 import { newCollectionIds } from '../utils/ids';
 import { openExternal } from '../utils/open_link';
 import { pickProofPhoto, type PickedPhoto } from '../utils/photo_picker';
@@ -48,6 +44,13 @@ import { BrandGradient } from '../widgets/gradient';
 import { ModalSheet, useSheet } from '../widgets/modal_sheet';
 import { PrimaryButton } from '../widgets/primary_button';
 import { useTitleBarDepth } from '../navigation/title_bar_depth';
+import { deviceLastSync } from '../offline/device';
+import { useFieldMode } from '../offline/field_mode';
+import type { OutboxEntry } from '../offline/outbox';
+import { withPending } from '../offline/pending';
+import { watchLoanSynced } from '../offline/synced_loans';
+import { useOutbox, type OutboxView } from '../offline/use_outbox';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { UserService } from '../services/user_service';
 import { _addressFor, _photoFor } from './recovery_list_rules';
 import {
@@ -60,6 +63,7 @@ import {
   tileState,
 } from './loan_detail_rules';
 import { receiptText, receiptValues, waPhone, whatsAppUrl } from './receipt_rules';
+import { useRecordCollection } from './use_record_collection';
 
 type Props = NativeStackScreenProps<RootStackParams, 'LoanDetail'>;
 
@@ -73,7 +77,19 @@ export function LoanDetailScreen({ route }: Props) {
   const { loanId, address, photoUrl } = route.params;
   const agent = useAgent();
   const { app } = useAppTheme();
-  const live = useLive(() => LoanService.watch(loanId), loanId);
+  const { outbox } = useFieldMode();
+  const uid = AuthService.currentUser()?.uid ?? '';
+  const live = useLive(
+    () => watchLoanSynced(loanId, uid, deviceLastSync()),
+    `${uid}\u0000${loanId}`,
+  );
+  const waiting = useOutbox(outbox?.outbox ?? null, uid);
+  const stored = live.status === 'value' ? live.value.loan : null;
+  // Collections still on the phone read as paid: the money is in the agent's hand.
+  const shownLoan = useMemo(
+    () => (stored ? withPending(stored, waiting.entries) : null),
+    [stored, waiting.entries],
+  );
   // Each opening is a new form: new ids, new fields. The sheet gets the records as they stood.
   const collectSheet = useSheet<{ loan: PersonalLoan; installment: LoanInstallment }>();
   const receiptSheet = useSheet<{ loan: PersonalLoan; installment: LoanInstallment }>();
@@ -106,7 +122,7 @@ export function LoanDetailScreen({ route }: Props) {
     body = (
       <ActivityIndicator style={styles.center} color={app.accent} testID="loan-detail-loading" />
     );
-  } else if (live.status === 'error' || live.value === null) {
+  } else if (live.status === 'error' || shownLoan === null) {
     body = (
       <View style={styles.center}>
         <Text style={[styles.notFound, { color: app.body }]} testID="loan-not-found">
@@ -117,8 +133,10 @@ export function LoanDetailScreen({ route }: Props) {
   } else {
     body = (
       <_Body
-        loan={live.value}
+        loan={shownLoan}
         agent={agent}
+        outbox={waiting}
+        onDiscard={(entry) => outbox?.outbox.discard(entry.id)}
         address={address}
         photoUrl={photoUrl}
         onCollect={openRecordSheet}
@@ -177,6 +195,8 @@ const RECEIPT_SNAPS = ['50%', '85%', '95%'];
 interface BodyProps {
   loan: PersonalLoan;
   agent: RecoveryAgent;
+  outbox: OutboxView;
+  onDiscard: (entry: OutboxEntry) => void;
   address?: string;
   photoUrl?: string;
   onCollect: (loan: PersonalLoan, installment: LoanInstallment) => void;
@@ -205,7 +225,15 @@ function useCustomerExtras(loan: PersonalLoan, address?: string, photoUrl?: stri
   return given ? { address, photoUrl } : (found ?? {});
 }
 
-const _Body = function Body({ loan, agent, onCollect, onReceipt, ...given }: BodyProps) {
+const _Body = function Body({
+  loan,
+  agent,
+  outbox,
+  onDiscard,
+  onCollect,
+  onReceipt,
+  ...given
+}: BodyProps) {
   const { app, colors } = useAppTheme();
   const mounted = useMounted();
   const { address, photoUrl } = useCustomerExtras(loan, given.address, given.photoUrl);
@@ -294,6 +322,8 @@ const _Body = function Body({ loan, agent, onCollect, onReceipt, ...given }: Bod
           loan={loan}
           installment={installment}
           agent={agent}
+          entry={outbox.entryFor(loan.loanId, installment.installmentNumber)}
+          onDiscard={onDiscard}
           onCollect={onCollect}
           onReceipt={onReceipt}
         />
@@ -368,6 +398,9 @@ interface TileProps {
   loan: PersonalLoan;
   installment: LoanInstallment;
   agent: RecoveryAgent;
+  /** The collection of this instalment still on the phone, if any. */
+  entry?: OutboxEntry;
+  onDiscard: (entry: OutboxEntry) => void;
   onCollect: (loan: PersonalLoan, installment: LoanInstallment) => void;
   onReceipt: (loan: PersonalLoan, installment: LoanInstallment) => void;
 }
@@ -375,11 +408,14 @@ interface TileProps {
 const _InstallmentTile = function InstallmentTile({
   loan,
   installment,
+  entry,
+  onDiscard,
   onCollect,
   onReceipt,
 }: TileProps) {
   const { app, colors } = useAppTheme();
-  const s = tileState(installment);
+  const [asking, setAsking] = useState(false);
+  const s = tileState(installment, undefined, entry);
   const n = Math.trunc(installment.installmentNumber);
   const _openRecordSheet = () => onCollect(loan, installment);
   const _openReceipt = () => onReceipt(loan, installment);
@@ -422,6 +458,11 @@ const _InstallmentTile = function InstallmentTile({
             testID={`tile-${n}-late`}
           >{`+ ${Fmt.inr(s.late)} late fee`}</Text>
         ) : null}
+        {entry?.reason && s.needsAttention ? (
+          <Text style={[styles.fee, { color: app.overdueText }]} testID={`tile-${n}-reason`}>
+            {entry.reason}
+          </Text>
+        ) : null}
         {s.extras > 0 && !s.paid ? (
           <Text style={[styles.totalDue, { color: app.body }]} testID={`tile-${n}-total`}>
             {`Total due ${Fmt.inr(installment.amount + s.extras)}`}
@@ -445,7 +486,17 @@ const _InstallmentTile = function InstallmentTile({
           testID={`tile-${n}-receipt`}
           onPress={_openReceipt}
         />
-        {!s.paid ? (
+        {entry && s.needsAttention ? (
+          <_OutlinedButton
+            small
+            icon="delete-outline"
+            label="Discard"
+            accessibilityLabel={`Discard the collection of EMI ${n}`}
+            testID={`tile-${n}-discard`}
+            onPress={() => setAsking(true)}
+          />
+        ) : null}
+        {!s.paid && !entry ? (
           <Pressable
             testID={`tile-${n}-collect`}
             accessibilityRole="button"
@@ -457,6 +508,25 @@ const _InstallmentTile = function InstallmentTile({
           </Pressable>
         ) : null}
       </View>
+      {entry ? (
+        <ConfirmDialog
+          testID={`tile-${n}-discard-dialog`}
+          question={
+            asking
+              ? {
+                  title: `Discard EMI #${n}?`,
+                  message: `The collection of ${Fmt.inr(entry.amount)} recorded on this phone will be deleted. The store never took it; record it again if the money was collected.`,
+                }
+              : null
+          }
+          confirmLabel="Discard"
+          onCancel={() => setAsking(false)}
+          onConfirm={() => {
+            setAsking(false);
+            onDiscard(entry);
+          }}
+        />
+      ) : null}
     </View>
   );
 };
@@ -482,10 +552,17 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
   const [amount, setAmount] = useState(fees.proposed);
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { outbox } = useFieldMode();
   // After an answer that was lost the store may hold this collection: only an exact retry is safe.
-  const [locked, setLocked] = useState(false);
+  const { save, busy, locked } = useRecordCollection({
+    loan,
+    installment,
+    agent,
+    ids,
+    dueTotal: fees.total,
+    outbox: outbox?.outbox ?? null,
+    onDone,
+  });
   const [financer, setFinancer] = useState<{ loading: boolean; value: Financer | null }>({
     loading: true,
     value: null,
@@ -505,50 +582,6 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
       if (picked && mounted.current) setPhoto(picked);
     } catch (e) {
       if (mounted.current) Snack.error(`Failed: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  };
-
-  const _save = async () => {
-    if (busyRef.current) return;
-    const value = parseCollectedAmount(amount, fees.total);
-    if (value === null) {
-      Snack.error('Enter a valid amount');
-      return;
-    }
-    const recordingId = AuthService.currentUser()?.uid ?? agent.agentId;
-    busyRef.current = true;
-    setBusy(true);
-    let recording = false;
-    try {
-      let screenshotUrl: string | undefined;
-      if (photo) {
-        screenshotUrl = await UploadService.uploadPhoto(
-          photo.uri,
-          proofPath(loan.loanId, installment.installmentNumber, recordingId),
-        );
-      }
-      // Closing the sheet while the photo was uploading cancels the recording.
-      if (!mounted.current) return;
-      recording = true;
-      await CollectionService.recordCollection({
-        recordedBy: recordingId,
-        amount: value,
-        installment,
-        loan,
-        note,
-        screenshotUrl,
-        ids,
-      });
-      if (!mounted.current) return;
-      onDone();
-      Snack.success('Collection recorded (pending verification)');
-    } catch (e) {
-      // Busy ends only here: after a success the form stays busy while the sheet goes down.
-      busyRef.current = false;
-      if (!mounted.current) return;
-      if (recording && outcomeUnknown(e)) setLocked(true);
-      setBusy(false);
-      Snack.error(`Failed: ${e instanceof Error ? e.message : String(e)}`);
     }
   };
 
@@ -655,7 +688,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
         label="Record Collection"
         icon="check"
         busy={busy}
-        onPress={() => void _save()}
+        onPress={() => void save({ amount, note, photo })}
       />
     </BottomSheetScrollView>
   );

@@ -14,7 +14,14 @@ import {
 } from 'react-native';
 import type { RecoveryAgent } from '../models/recovery_agent';
 import type { RootStackParams } from '../navigation/app_navigator';
-import { LoanService } from '../services/loan_service';
+import { STORE_SLOW_MS } from '../navigation/gate_rules';
+import { deviceLastSync } from '../offline/device';
+import { useFieldMode } from '../offline/field_mode';
+import { isUploading, withPending } from '../offline/pending';
+import { watchAssignedSynced } from '../offline/synced_loans';
+import { useOutbox } from '../offline/use_outbox';
+import { AuthService } from '../services/auth_service';
+import { OfflineBar } from '../widgets/offline_bar';
 import { BRAND, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -48,11 +55,24 @@ export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {
   const [field, setField] = useState<_SearchField>('all');
   const [cache, ensureUsers] = useCustomerCache(agent.financerId);
 
+  const { outbox, lastSyncedAt } = useFieldMode();
+  const uid = AuthService.currentUser()?.uid ?? '';
   const live = useLive(
-    () => LoanService.watchAssigned(agent.financerId, agent.agentId),
-    `${agent.financerId}\u0000${agent.agentId}`,
+    () =>
+      watchAssignedSynced(agent.financerId, agent.agentId, uid, deviceLastSync(), {
+        offline: lastSyncedAt !== null,
+        slowMs: STORE_SLOW_MS,
+      }),
+    // Whether the gate was offline only picks the first answer; it does not reopen the view.
+    `${agent.financerId}\u0000${agent.agentId}\u0000${uid}`,
   );
-  const snapshot = live.status === 'value' ? live.value : null;
+  const waiting = useOutbox(outbox?.outbox ?? null, uid);
+  const synced = live.status === 'value' ? live.value : null;
+  // Collections still on the phone count at once: their instalments read as paid.
+  const snapshot = useMemo(
+    () => synced?.loans.map((loan) => withPending(loan, waiting.entries)) ?? null,
+    [synced, waiting.entries],
+  );
   // Worked out per changed loan and per day; a keystroke only filters and sorts.
   const today = useToday();
   const dayMs = today.getTime();
@@ -83,13 +103,14 @@ export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {
 
   return (
     <View style={[styles.screen, { backgroundColor: app.background }]} testID="recovery-screen">
-      <TitleBar title="Recovery">
+      <TitleBar title="Recovery" end={<_WaitingBadge count={waiting.waiting} />}>
         <_Heading />
         <View style={styles.searchRow}>
           <_FieldDropdown value={field} onChange={setField} />
           <_SearchBox text={text} onChange={setText} field={field} />
         </View>
       </TitleBar>
+      {synced?.savedAt ? <OfflineBar savedAt={synced.savedAt} /> : null}
       <View style={styles.body}>
         {live.status === 'waiting' ? (
           <View style={styles.center}>
@@ -121,6 +142,10 @@ export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {
               renderItem={({ item }) => (
                 <_LoanCard
                   item={item}
+                  uploading={
+                    waiting.entries.filter((e) => e.loanId === item.loan.loanId && isUploading(e))
+                      .length
+                  }
                   address={_addressFor(item.loan, cache)}
                   photoUrl={_photoFor(item.loan, cache)}
                   onPress={open}
@@ -151,6 +176,26 @@ export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {
 }
 
 const _Gap = () => <View style={styles.gap} />;
+
+/** How many collections wait on this phone for the signal; nothing when none do. */
+const _WaitingBadge = function WaitingBadge({ count }: { count: number }) {
+  const { app } = useAppTheme();
+  if (count === 0) return null;
+  const label = `${count} ${count === 1 ? 'collection' : 'collections'} waiting to upload`;
+  return (
+    <View
+      style={[styles.waitingBadge, { borderColor: app.pendingText }]}
+      testID="outbox-badge"
+      accessibilityRole="text"
+      accessibilityLabel={label}
+    >
+      <MaterialCommunityIcons name="cloud-upload-outline" size={16} color={app.pendingText} />
+      <Text style={[styles.waitingText, { color: app.pendingText }]} testID="outbox-badge-count">
+        {String(count)}
+      </Text>
+    </View>
+  );
+};
 
 const _Heading = function Heading() {
   const { colors } = useAppTheme();
@@ -318,12 +363,20 @@ const _SummaryBar = function SummaryBar({ count, total }: { count: number; total
 
 interface LoanCardProps {
   item: ListedLoan;
+  /** Collections of this loan on the phone, waiting to upload. */
+  uploading: number;
   address: string | undefined;
   photoUrl: string | undefined;
   onPress: (item: ListedLoan) => void;
 }
 
-const _LoanCard = memo(function LoanCard({ item, address, photoUrl, onPress }: LoanCardProps) {
+const _LoanCard = memo(function LoanCard({
+  item,
+  uploading,
+  address,
+  photoUrl,
+  onPress,
+}: LoanCardProps) {
   const { app, colors } = useAppTheme();
   const { loan, next, nextIsOverdue } = item;
   const name = loan.customerName === '' ? 'Customer' : loan.customerName;
@@ -358,6 +411,18 @@ const _LoanCard = memo(function LoanCard({ item, address, photoUrl, onPress }: L
             >
               {address}
             </Text>
+          ) : null}
+          {uploading > 0 ? (
+            <View style={styles.pendingMark} testID="loan-card-pending">
+              <MaterialCommunityIcons
+                name="cloud-upload-outline"
+                size={14}
+                color={app.pendingText}
+              />
+              <Text style={[styles.pendingText, { color: app.pendingText }]}>
+                {`${uploading} paid · waiting to upload`}
+              </Text>
+            </View>
           ) : null}
         </View>
         <View style={styles.cardSide}>
@@ -421,6 +486,18 @@ const _miniStat = function MiniStat({
 };
 
 const styles = StyleSheet.create({
+  waitingBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    minHeight: 28,
+  },
+  waitingText: { ...inter(700), fontSize: 13 },
+  pendingMark: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  pendingText: { ...inter(600), fontSize: 12 },
   screen: { flex: 1 },
   body: { flex: 1 },
   center: { flex: 1, justifyContent: 'center' },

@@ -27,6 +27,12 @@ export interface DocSnapshot {
   readonly fromCache?: true;
 }
 
+/** A query's documents; `fromCache` as on `DocSnapshot`: an empty one may mean "not seen yet". */
+export type QueryResult = DocSnapshot[] & { readonly fromCache?: true };
+
+export const queryFromCache = (docs: readonly DocSnapshot[]): boolean =>
+  (docs as QueryResult).fromCache === true;
+
 export type Filter =
   | { readonly field: string; readonly op: '=='; readonly value: unknown }
   | { readonly field: string; readonly op: 'in'; readonly value: readonly unknown[] };
@@ -57,9 +63,10 @@ export interface DocumentStore {
   getQuery(query: QuerySpec): Promise<DocSnapshot[]>;
   /**
    * Every event is the full result. A document that did not change since the view's previous
-   * event comes again as the same `DocSnapshot` object, so readers can skip it.
+   * event comes again as the same `DocSnapshot` object, so readers can skip it. A result that
+   * came from the phone's copy, the store not being reachable, says so (`queryFromCache`).
    */
-  watchQuery(query: QuerySpec, observer: Observer<DocSnapshot[]>): Unsubscribe;
+  watchQuery(query: QuerySpec, observer: Observer<QueryResult>): Unsubscribe;
   update(ref: DocRef, fields: DocData): Promise<void>;
   set(ref: DocRef, data: DocData): Promise<void>;
   /** Reads and writes that commit together or not at all; the function may run again. */

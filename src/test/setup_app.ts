@@ -37,3 +37,10 @@ jest.mock('expo-intent-launcher', () => ({
 // React Native's test double of AppState hands back no subscription to remove.
 const { AppState } = require('react-native');
 jest.spyOn(AppState, 'addEventListener').mockImplementation(() => ({ remove: () => undefined }));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+// The phone's photo folder is a native module; the outbox's tests keep photos in memory.
+jest.mock('../offline/device_photo_store', () => ({
+  createDevicePhotoStore: () => new (require('../offline/photo_store').MemoryPhotoStore)(),
+}));

@@ -8,10 +8,13 @@ import { useAppTheme } from '../theme/use_app_theme';
 export function TitleBar({
   title,
   children,
+  end,
   raised = false,
 }: {
   title: string;
   children?: ReactNode;
+  /** Shown at the end of the title's line (a status badge). */
+  end?: ReactNode;
   raised?: boolean;
 }) {
   const { app } = useAppTheme();
@@ -28,9 +31,12 @@ export function TitleBar({
         raised && styles.raised,
       ]}
     >
-      <Text style={[styles.title, { color: app.titleText }]} accessibilityRole="header">
-        {title}
-      </Text>
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, { color: app.titleText }]} accessibilityRole="header">
+          {title}
+        </Text>
+        {end}
+      </View>
       {children}
     </View>
   );
@@ -45,5 +51,6 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...inter(700), fontSize: 18, minHeight: 28, textAlignVertical: 'center' },
 });

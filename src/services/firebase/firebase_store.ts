@@ -102,7 +102,9 @@ export class FirebaseStore implements DocumentStore {
           return snap;
         });
         known = next;
-        observer.next(docs);
+        observer.next(
+          s.metadata.fromCache ? Object.assign(docs, { fromCache: true as const }) : docs,
+        );
       },
       (e) => observer.error(toStoreError(e)),
     );

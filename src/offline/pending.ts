@@ -1,0 +1,27 @@
+import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
+import { inPaise, splitAmount } from '../utils/money';
+import { _isPaid } from '../utils/recovery';
+import type { OutboxEntry } from './outbox';
+
+/** Whether an entry still stands for money the agent holds and the store has not yet taken. */
+export const isUploading = (e: OutboxEntry): boolean => e.state !== 'needsAttention';
+
+/**
+ * The loan as the agent's phone knows it: every instalment with a collection waiting in the
+ * outbox reads as paid (split into EMI and late fee the way the store will book it), so the
+ * list, the tile and the receipt agree with the money already collected. An entry that needs
+ * attention is not counted: the store refused it and the instalment is still due.
+ */
+export function withPending(loan: PersonalLoan, entries: readonly OutboxEntry[]): PersonalLoan {
+  const replaced = new Map<number, LoanInstallment>();
+  for (const e of entries) {
+    if (e.loanId !== loan.loanId || !isUploading(e)) continue;
+    const at = loan.installments.findIndex((i) => i.installmentNumber === e.installmentNumber);
+    if (at < 0 || replaced.has(at)) continue;
+    const installment = loan.installments[at];
+    if (_isPaid(installment)) continue; // the store has it already
+    const split = splitAmount(inPaise(e.amount), installment.amount);
+    replaced.set(at, installment.asPaid(new Date(e.createdAt), split.emiPart, split.lateFee));
+  }
+  return loan.withInstallments(replaced);
+}

@@ -1,0 +1,157 @@
+import NetInfo from '@react-native-community/netinfo';
+import { useCallback, useRef, useState } from 'react';
+import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
+import type { RecoveryAgent } from '../models/recovery_agent';
+import type { Outbox } from '../offline/outbox';
+import { AuthService } from '../services/auth_service';
+import {
+  CollectionService,
+  outcomeUnknown,
+  type CollectionIds,
+} from '../services/collection_service';
+import { StoreError } from '../services/ports';
+import { proofPath, UploadService } from '../services/upload_service';
+import { parseCollectedAmount } from '../utils/money';
+import type { PickedPhoto } from '../utils/photo_picker';
+import { readBytes } from '../utils/read_bytes';
+import { Snack } from '../utils/snack';
+import { useMounted } from '../utils/use_mounted';
+
+export const RECORDED = 'Collection recorded (pending verification)';
+export const SAVED_ON_PHONE = 'Saved on the phone: will upload when online';
+
+export type RecordStage = 'idle' | 'uploading' | 'recording' | 'savingOnPhone';
+
+export interface RecordForm {
+  readonly amount: string;
+  readonly note: string;
+  readonly photo: PickedPhoto | null;
+}
+
+/**
+ * Whether a failure says only that the store (or the file store) could not be reached: then the
+ * collection waits in the outbox. Refusals and answers that came back are shown instead.
+ */
+export function cannotReach(e: unknown): boolean {
+  if (e instanceof StoreError) return e.code === 'unavailable' || e.code === 'deadline-exceeded';
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return code === 'storage/retry-limit-exceeded' || code === 'storage/unknown';
+}
+
+/**
+ * Records one collection: the proof photo uploaded first, then the recording transaction with
+ * the form's ids. Without signal, or when the store cannot be reached, the same collection
+ * (same ids, the photo copied into the phone's own storage) goes into the outbox, which sends
+ * it later through the same transaction. `busy` is set before the first wait and stays set
+ * after a success, until the sheet is down; after a lost answer the form is `locked`.
+ */
+export function useRecordCollection({
+  loan,
+  installment,
+  agent,
+  ids,
+  dueTotal,
+  outbox,
+  onDone,
+}: {
+  loan: PersonalLoan;
+  installment: LoanInstallment;
+  agent: RecoveryAgent;
+  ids: CollectionIds;
+  dueTotal: number;
+  outbox: Outbox | null;
+  onDone: () => void;
+}) {
+  const mounted = useMounted();
+  const busyRef = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [stage, setStage] = useState<RecordStage>('idle');
+  const [locked, setLocked] = useState(false);
+
+  const save = useCallback(
+    async (form: RecordForm) => {
+      if (busyRef.current) return;
+      const amount = parseCollectedAmount(form.amount, dueTotal);
+      if (amount === null) {
+        Snack.error('Enter a valid amount');
+        return;
+      }
+      const recordedBy = AuthService.currentUser()?.uid ?? agent.agentId;
+      busyRef.current = true;
+      setBusy(true);
+
+      const keepOnPhone = async () => {
+        if (!outbox) throw new Error('The phone cannot keep collections right now.');
+        setStage('savingOnPhone');
+        const photo = form.photo ? await readBytes(form.photo.uri) : undefined;
+        await outbox.add({
+          loanId: loan.loanId,
+          agentId: agent.agentId,
+          installmentNumber: installment.installmentNumber,
+          amount,
+          note: form.note,
+          ids,
+          recordedBy,
+          photo,
+        });
+        if (!mounted.current) return;
+        onDone();
+        Snack.success(SAVED_ON_PHONE);
+      };
+
+      let recording = false;
+      try {
+        // No connection at all: the store cannot answer, and an upload would only wait.
+        if (outbox && (await NetInfo.fetch()).isConnected === false) {
+          await keepOnPhone();
+          return;
+        }
+        let screenshotUrl: string | undefined;
+        if (form.photo) {
+          setStage('uploading');
+          screenshotUrl = await UploadService.uploadPhoto(
+            form.photo.uri,
+            proofPath(loan.loanId, installment.installmentNumber, recordedBy),
+          );
+        }
+        // Closing the sheet while the photo was uploading cancels the recording.
+        if (!mounted.current) return;
+        recording = true;
+        setStage('recording');
+        await CollectionService.recordCollection({
+          recordedBy,
+          amount,
+          installment,
+          loan,
+          note: form.note,
+          screenshotUrl,
+          ids,
+        });
+        if (!mounted.current) return;
+        onDone();
+        Snack.success(RECORDED);
+      } catch (first) {
+        let e = first;
+        if (outbox && cannotReach(first) && mounted.current) {
+          try {
+            // The same ids: if the lost answer was a commit, the replay finds it and stops.
+            await keepOnPhone();
+            return;
+          } catch (kept) {
+            e = kept;
+          }
+        }
+        // Busy ends only here: after a success the form stays busy while the sheet goes down.
+        busyRef.current = false;
+        if (!mounted.current) return;
+        if (recording && outcomeUnknown(first)) setLocked(true);
+        setBusy(false);
+        setStage('idle');
+        Snack.error(`Failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    },
+    [agent.agentId, dueTotal, ids, installment, loan, mounted, onDone, outbox],
+  );
+
+  return { save, busy, stage, locked };
+}
