@@ -4,7 +4,7 @@ import { createDevicePhotoStore } from './device_photo_store';
 import { deviceStorage } from './device';
 import { Outbox } from './outbox';
 import { OutboxReplayer } from './outbox_replay';
-import { startReplayTriggers } from './replay_triggers';
+import { newEntries, startReplayTriggers } from './replay_triggers';
 
 export interface DeviceOutbox {
   readonly outbox: Outbox;
@@ -24,7 +24,12 @@ export function deviceOutbox(): Promise<DeviceOutbox> {
   return opened;
 }
 
-/** Sends the outbox at start, on every reconnect and after each wait; returns the stop. */
-export function startDeviceReplays({ replayer }: DeviceOutbox): () => void {
-  return startReplayTriggers(replayer, NetInfo);
+/**
+ * Sends the outbox at start, on every reconnect, for each new entry and after each wait;
+ * returns the stop.
+ */
+export function startDeviceReplays({ outbox, replayer }: DeviceOutbox): () => void {
+  return startReplayTriggers(replayer, NetInfo, Date.now, (listener) =>
+    newEntries(outbox, listener),
+  );
 }

@@ -1,5 +1,9 @@
 import type { ReplaySummary } from './outbox_replay';
-import { startReplayTriggers, type ConnectivitySource } from './replay_triggers';
+import { MemoryKeyValue } from './key_value';
+import { Outbox } from './outbox';
+import { MemoryPhotoStore } from './photo_store';
+import { newEntries, startReplayTriggers, type ConnectivitySource } from './replay_triggers';
+import { collection } from '../test/outbox_fixture';
 
 type State = { isConnected: boolean | null; isInternetReachable?: boolean | null };
 
@@ -59,6 +63,25 @@ describe('when the outbox is tried', () => {
     expect(f.calls).toEqual([false, false]);
     stop();
     jest.advanceTimersByTime(60_000);
+    expect(f.calls).toHaveLength(2);
+  });
+
+  it('tries as soon as a new collection is kept, not when an entry only changes or goes', async () => {
+    jest.useRealTimers();
+    const outbox = await Outbox.open(new MemoryKeyValue(), new MemoryPhotoStore());
+    const f = fakes([]);
+    const stop = startReplayTriggers(f.replayer, f.connectivity, Date.now, (l) =>
+      newEntries(outbox, l),
+    );
+    await flush();
+    const entry = await outbox.add(collection('L1'));
+    await flush();
+    expect(f.calls).toEqual([false, false]);
+    await outbox.mark(entry.id, { state: 'waiting', attempts: 1 });
+    await outbox.remove(entry.id);
+    expect(f.calls).toHaveLength(2);
+    stop();
+    await outbox.add(collection('L2'));
     expect(f.calls).toHaveLength(2);
   });
 });

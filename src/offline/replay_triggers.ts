@@ -15,14 +15,16 @@ export interface Replayable {
 }
 
 /**
- * When to try the outbox: at start, each time the phone gets a connection back, and when the
- * wait after a failed try is over. Connectivity is only a hint to try; whether a collection
+ * When to try the outbox: at start, each time the phone gets a connection back, when a new
+ * collection is kept and when the wait after a failed try is over. Connectivity is only a hint to try; whether a collection
  * went through is the store's answer alone. Returns the function that stops all triggers.
  */
 export function startReplayTriggers(
   replayer: Replayable,
   connectivity: ConnectivitySource,
   now: () => number = Date.now,
+  /** Calls its listener when a new collection is kept, so it is tried without waiting. */
+  added: (listener: () => void) => () => void = () => () => undefined,
 ): () => void {
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -48,10 +50,28 @@ export function startReplayTriggers(
     if (online && connected === false) run(true);
     connected = online;
   });
+  const stopAdded = added(() => run(false));
   run(false);
   return () => {
     stopped = true;
     clearTimeout(timer);
     stopListening();
+    stopAdded();
   };
+}
+
+/** Calls the listener whenever the outbox holds an entry it did not hold before. */
+export function newEntries(
+  outbox: {
+    entries(): readonly { id: string }[];
+    subscribe(l: (entries: readonly { id: string }[]) => void): () => void;
+  },
+  listener: () => void,
+): () => void {
+  let known = new Set(outbox.entries().map((e) => e.id));
+  return outbox.subscribe((entries) => {
+    const fresh = entries.some((e) => !known.has(e.id));
+    known = new Set(entries.map((e) => e.id));
+    if (fresh) listener();
+  });
 }

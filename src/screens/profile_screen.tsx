@@ -6,6 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Financer } from '../models/financer';
 import type { RecoveryAgent } from '../models/recovery_agent';
 import type { RootStackParams } from '../navigation/app_navigator';
+import { useFieldMode } from '../offline/field_mode';
+import { useOutbox } from '../offline/use_outbox';
 import { AuthService } from '../services/auth_service';
 import { RecoveryAgentService } from '../services/recovery_agent_service';
 import { BRAND, withOpacity } from '../theme/brand';
@@ -15,6 +17,7 @@ import { earningsChip, monthStart } from '../utils/earnings';
 import { Fmt } from '../utils/format';
 import { BrandGradient } from '../widgets/gradient';
 import { MonthNav } from '../widgets/month_nav';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { TitleBar } from '../widgets/title_bar';
 import { useMonthlyEarnings } from './use_monthly_earnings';
 
@@ -22,6 +25,9 @@ import { useMonthlyEarnings } from './use_monthly_earnings';
 export function ProfileScreen({ agent }: { agent: RecoveryAgent }) {
   const { app } = useAppTheme();
   const financer = useFinancer(agent);
+  const { outbox } = useFieldMode();
+  const waiting = useOutbox(outbox?.outbox ?? null, AuthService.currentUser()?.uid ?? '');
+  const [asking, setAsking] = useState(false);
   const agentRows: [string, string][] = [
     ['Phone', agent.phone === '' ? '—' : agent.phone],
     ['Email', agent.email === '' ? '—' : agent.email],
@@ -63,7 +69,7 @@ export function ProfileScreen({ agent }: { agent: RecoveryAgent }) {
           testID="profile-sign-out"
           accessibilityRole="button"
           accessibilityLabel="Sign Out"
-          onPress={() => void AuthService.signOut()}
+          onPress={() => (waiting.waiting > 0 ? setAsking(true) : void AuthService.signOut())}
           style={styles.signOut}
         >
           <MaterialCommunityIcons name="logout" size={18} color={app.overdueText} />
@@ -71,8 +77,27 @@ export function ProfileScreen({ agent }: { agent: RecoveryAgent }) {
         </Pressable>
         <Text style={[styles.version, { color: app.body }]}>QIRA Recovery Agent · v1.0.0</Text>
       </ScrollView>
+      <ConfirmDialog
+        testID="sign-out-dialog"
+        question={asking ? signOutQuestion(waiting.waiting) : null}
+        confirmLabel="Sign out"
+        onCancel={() => setAsking(false)}
+        onConfirm={() => {
+          setAsking(false);
+          void AuthService.signOut();
+        }}
+      />
     </View>
   );
+}
+
+/** The warning before signing out while collections are still on the phone. */
+export function signOutQuestion(count: number) {
+  const what = count === 1 ? '1 collection has' : `${count} collections have`;
+  return {
+    title: 'Collections waiting to upload',
+    message: `${what} not reached the store yet. They stay on this phone and upload only after you sign in again with this account.`,
+  };
 }
 
 /**
