@@ -24,6 +24,11 @@ export function deviceOutbox(): Promise<DeviceOutbox> {
   return opened;
 }
 
+/** Forgets the opened outbox, so the next `deviceOutbox()` reads the phone again (a restart). */
+export function closeDeviceOutbox(): void {
+  opened = undefined;
+}
+
 /**
  * Sends the outbox at start, on every reconnect, for each new entry and after each wait;
  * returns the stop.

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import type { Outbox, OutboxEntry } from './outbox';
 
 export interface OutboxView {
@@ -25,5 +25,9 @@ export function useOutbox(outbox: Outbox | null, recordedBy: string): OutboxView
     (changed) => (outbox ? outbox.subscribe(changed) : () => undefined),
     () => outbox?.entries() ?? NONE,
   );
-  return summarise(entries.filter((e) => e.recordedBy === recordedBy));
+  // One view per change of the outbox: screens memoise on its entries.
+  return useMemo(
+    () => summarise(entries.filter((e) => e.recordedBy === recordedBy)),
+    [entries, recordedBy],
+  );
 }

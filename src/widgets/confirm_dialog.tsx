@@ -1,9 +1,11 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 
-/** A yes-or-no question before an action that cannot be undone; `null` hides it. */
+/**
+ * A yes-or-no question before an action that cannot be undone; `null` hides it. A plain modal,
+ * not a portal: it stays inside the screen's own providers (navigation among them).
+ */
 export function ConfirmDialog({
   question,
   confirmLabel,
@@ -19,43 +21,60 @@ export function ConfirmDialog({
 }) {
   const { app, colors } = useAppTheme();
   return (
-    <Portal>
-      <Dialog visible={question !== null} onDismiss={onCancel} testID={testID}>
-        <Dialog.Title style={[styles.title, { color: app.display }]}>
-          {question?.title}
-        </Dialog.Title>
-        <Dialog.Content>
+    <Modal transparent visible={question !== null} onRequestClose={onCancel} animationType="fade">
+      <View style={styles.backdrop}>
+        <View
+          style={[styles.card, { backgroundColor: app.card, borderColor: app.cardBorder }]}
+          testID={testID}
+          accessibilityViewIsModal
+          aria-modal
+          role="alertdialog"
+          accessibilityLabel={question?.title}
+        >
+          <Text style={[styles.title, { color: app.display }]} accessibilityRole="header">
+            {question?.title}
+          </Text>
           <Text style={[styles.message, { color: colors.onSurface }]} testID={`${testID}-message`}>
             {question?.message}
           </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={onCancel}
-            testID={`${testID}-cancel`}
-            accessibilityLabel="Cancel"
-            contentStyle={styles.button}
-            textColor={app.blueText}
-          >
-            Cancel
-          </Button>
-          <Button
-            onPress={onConfirm}
-            testID={`${testID}-confirm`}
-            accessibilityLabel={confirmLabel}
-            contentStyle={styles.button}
-            textColor={app.overdueText}
-          >
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+          <View style={styles.actions}>
+            <Pressable
+              onPress={onCancel}
+              testID={`${testID}-cancel`}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, { color: app.blueText }]}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              onPress={onConfirm}
+              testID={`${testID}-confirm`}
+              accessibilityRole="button"
+              accessibilityLabel={confirmLabel}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, { color: app.overdueText }]}>{confirmLabel}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { ...inter(700), fontSize: 18 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: { width: '100%', maxWidth: 400, borderRadius: 20, borderWidth: 1, padding: 24 },
+  title: { ...inter(700), fontSize: 18, marginBottom: 12 },
   message: { ...inter(400), fontSize: 14, lineHeight: 21 },
-  button: { minHeight: 48, minWidth: 64 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
+  buttonText: { ...inter(700), fontSize: 15, textAlign: 'center' },
 });
