@@ -11,6 +11,11 @@ import { RecoveryAgent } from '../models/recovery_agent';
 import { Financer } from '../models/financer';
 import type { MemoryBackend } from '../services/memory/memory_backend';
 import { StoreError } from '../services/ports';
+import type { DeviceOutbox } from '../offline/device_outbox';
+import { FieldModeContext } from '../offline/field_mode';
+import { MemoryKeyValue } from '../offline/key_value';
+import { Outbox } from '../offline/outbox';
+import { MemoryPhotoStore } from '../offline/photo_store';
 import { AppTheme } from '../theme/app_theme';
 import { freshBackend, renderApp } from '../test/render';
 import { pickProofPhoto } from '../utils/photo_picker';
@@ -291,6 +296,69 @@ describe('_RecordCollectionSheet', () => {
     expect(screen.queryByTestId('collect-locked') !== null).toBe(locked);
     fireEvent.press(screen.getByTestId('collect-proof'));
     expect(pickProofPhoto).toHaveBeenCalledTimes(locked ? 0 : 1);
+  });
+
+  describe('with the outbox of the phone', () => {
+    async function withOutbox(b: MemoryBackend, limit = Infinity) {
+      const disk = new MemoryKeyValue();
+      disk.limit = limit;
+      const outbox = await Outbox.open(disk, new MemoryPhotoStore());
+      const onDone = jest.fn();
+      b.store.put('Orders', 'L9', {
+        loanId: 'L9',
+        financerId: 'FIN-001',
+        status: 'Active',
+        installments: [{ installmentNumber: 3, amount: 2500 }],
+      });
+      render(
+        <PaperProvider theme={AppTheme.light}>
+          <FieldModeContext.Provider
+            value={{ outbox: { outbox } as DeviceOutbox, lastSyncedAt: null }}
+          >
+            <_RecordCollectionSheet
+              loan={loan}
+              installment={loan.installments[0]}
+              agent={agent}
+              onDone={onDone}
+            />
+          </FieldModeContext.Provider>
+          <SnackHost />
+        </PaperProvider>,
+      );
+      return { outbox, onDone, disk };
+    }
+
+    it.each<[string, StoreError, boolean]>([
+      ['unavailable', new StoreError('unavailable', 'offline'), true],
+      ['deadline-exceeded', new StoreError('deadline-exceeded', 'slow'), true],
+      ['permission-denied', new StoreError('permission-denied', 'no'), false],
+      ['aborted', new StoreError('aborted', 'contention'), false],
+    ])('a recording that fails as %s goes to the outbox: %p', async (_, error, kept) => {
+      const b = freshBackend();
+      const { outbox, onDone } = await withOutbox(b);
+      b.store.failNext('commit', error);
+      fireEvent.press(screen.getByTestId('collect-save'));
+      expect(await snackText()).toBe(
+        kept ? 'Saved on the phone: will upload when online' : `Failed: ${error.message}`,
+      );
+      expect(onDone).toHaveBeenCalledTimes(kept ? 1 : 0);
+      expect(outbox.entries().map((e) => [e.loanId, e.installmentNumber, e.amount])).toEqual(
+        kept ? [['L9', 3, 3100]] : [],
+      );
+    });
+
+    it('fails loudly on a full phone, keeping nothing, and locks the form after the lost answer', async () => {
+      const b = freshBackend();
+      const { outbox, onDone, disk } = await withOutbox(b, 10);
+      b.store.failNext('commit', new StoreError('unavailable', 'offline'));
+      fireEvent.press(screen.getByTestId('collect-save'));
+      expect(await snackText()).toBe('Failed: There is no room left on the phone to save this.');
+      expect(onDone).not.toHaveBeenCalled();
+      expect(outbox.entries()).toEqual([]);
+      expect([...disk.snapshot().keys()]).toEqual([]);
+      await waitFor(() => expect(screen.queryByTestId('collect-save-busy')).toBeNull());
+      expect(screen.getByTestId('collect-locked')).toBeTruthy();
+    });
   });
 
   it('records nothing when closed while the photo uploads', async () => {

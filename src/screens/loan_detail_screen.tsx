@@ -25,7 +25,6 @@ import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
 import type { RecoveryAgent } from '../models/recovery_agent';
 import { useAgent } from '../navigation/agent_context';
 import type { RootStackParams } from '../navigation/app_navigator';
-import { FinancerService } from '../services/financer_service';
 import { AuthService } from '../services/auth_service';
 import { BRAND, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
@@ -48,6 +47,7 @@ import { deviceLastSync } from '../offline/device';
 import { useFieldMode } from '../offline/field_mode';
 import type { OutboxEntry } from '../offline/outbox';
 import { withPending } from '../offline/pending';
+import { syncedFinancer } from '../offline/synced_financer';
 import { watchLoanSynced } from '../offline/synced_loans';
 import { useOutbox, type OutboxView } from '../offline/use_outbox';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
@@ -570,7 +570,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
   const n = Math.trunc(installment.installmentNumber);
 
   useEffect(() => {
-    FinancerService.get(loan.financerId).then(
+    syncedFinancer(loan.financerId, AuthService.currentUser()?.uid ?? '', deviceLastSync()).then(
       (value) => mounted.current && setFinancer({ loading: false, value }),
       () => mounted.current && setFinancer({ loading: false, value: null }),
     );

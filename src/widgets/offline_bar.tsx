@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { offlineLabel } from '../offline/offline_label';
+import { offlineLabel } from '../utils/offline_label';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 

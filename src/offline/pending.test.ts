@@ -1,0 +1,64 @@
+import { PersonalLoan } from '../models/personal_loan';
+import { StoreTimestamp } from '../models/store_timestamp';
+import type { OutboxEntry } from './outbox';
+import { withPending } from './pending';
+
+const loan = PersonalLoan.fromMap(
+  {
+    loanId: 'L1',
+    tenure: 3,
+    paidInstallments: 1,
+    installments: [
+      { installmentNumber: 1, amount: 2500, status: 'Paid', paidAmount: 2500 },
+      {
+        installmentNumber: 2,
+        amount: 2500,
+        lateFee: 100,
+        dueDate: StoreTimestamp.fromDate(new Date(2024, 1, 5)),
+      },
+      { installmentNumber: 3, amount: 2500 },
+    ],
+  },
+  'L1',
+);
+
+const entry = (more: Partial<OutboxEntry>): OutboxEntry => ({
+  id: 'e1',
+  loanId: 'L1',
+  agentId: 'AG1',
+  installmentNumber: 2,
+  amount: 2650.5,
+  note: '',
+  ids: { emiTransactionId: 'e1', lateFeeTransactionId: 'f1' },
+  recordedBy: 'uid-a',
+  createdAt: new Date(2024, 2, 1, 10, 42).getTime(),
+  hasPhoto: false,
+  state: 'waiting',
+  attempts: 0,
+  nextTryAt: 0,
+  ...more,
+});
+
+describe('a loan with its collections still on the phone', () => {
+  it('reads a waiting collection as paid, split as the store will book it', () => {
+    const shown = withPending(loan, [entry({})]);
+    const i = shown.installments[1];
+    expect([i.status, i.paidAmount, i.lateFee, i.paidDate?.getTime()]).toEqual([
+      'Paid',
+      2500,
+      150.5,
+      new Date(2024, 2, 1, 10, 42).getTime(),
+    ]);
+    expect(shown.paidInstallments).toBe(2);
+    expect(shown.installments[2]).toBe(loan.installments[2]);
+  });
+
+  it.each<[string, Partial<OutboxEntry>]>([
+    ['refused by the store (needs attention)', { state: 'needsAttention', reason: 'x' }],
+    ['of another loan', { loanId: 'L2' }],
+    ['of an instalment not on the loan', { installmentNumber: 9 }],
+    ['of an instalment the store has as paid already', { installmentNumber: 1 }],
+  ])('leaves the loan as it is for a collection %s', (_, more) => {
+    expect(withPending(loan, [entry(more)])).toBe(loan);
+  });
+});
