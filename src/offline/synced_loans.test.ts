@@ -23,7 +23,7 @@ beforeEach(async () => {
 });
 
 function follow(offline: boolean, slowMs = 10_000) {
-  const seen: Array<{ ids: string[]; savedAt: Date | null }> = [];
+  const seen: { ids: string[]; savedAt: Date | null }[] = [];
   const observer: Observer<SyncedLoans> = {
     next: (v) => seen.push({ ids: v.loans.map((l) => l.loanId).sort(), savedAt: v.savedAt }),
     error: (e) => {
