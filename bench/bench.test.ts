@@ -5,6 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { outboxReplay } from './outbox_replay';
 import { collectionRoundTrips, readsPerStart } from './reads';
 import { pipelineInPlainNode } from './plain_node';
 import { webStart } from './web_start';
@@ -55,6 +56,11 @@ it('reads per start', async () => {
 it('recording a collection', async () => {
   results.collection = await collectionRoundTrips();
   console.log('recording a collection:', results.collection);
+});
+
+it('replaying the outbox', async () => {
+  results.outboxReplay = await outboxReplay(50);
+  console.log('replaying 50 queued collections:', results.outboxReplay);
 });
 
 it('web start', async () => {

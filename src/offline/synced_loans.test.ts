@@ -7,10 +7,16 @@ import { LastSync } from './last_sync';
 import { syncedFinancer } from './synced_financer';
 import { watchAssignedSynced, watchLoanSynced, type SyncedLoans } from './synced_loans';
 
-const until = async (done: () => boolean) => {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 2));
-  if (!done()) throw new Error('the awaited step never came');
+const until = async (done: () => boolean | Promise<boolean>) => {
+  for (let i = 0; i < 2500; i++) {
+    if (await done()) return;
+    await new Promise((r) => setTimeout(r, 2));
+  }
+  throw new Error('the awaited step never came');
 };
+/** The phone's copy is written after the answer is shown: wait until it is there. */
+const kept = (piece: 'loans' | 'financer') =>
+  until(async () => (await sync.read(AGENT_UID, piece)).status === 'fresh');
 
 let b: MemoryBackend;
 let sync: LastSync;
@@ -40,7 +46,7 @@ describe('the work list with the last sync', () => {
     await until(() => online.seen.length === 1);
     expect(online.seen[0]).toEqual({ ids: ['L1', 'L2'], savedAt: null });
     online.stop();
-    await new Promise((r) => setTimeout(r, 20));
+    await kept('loans');
 
     b.store.setReachable(false);
     const offline = follow(true);
@@ -57,8 +63,8 @@ describe('the work list with the last sync', () => {
   it('waits for the store a while before the copy stands in, when the phone seemed online', async () => {
     await sync.save(AGENT_UID, 'loans', [{ id: 'L1', data: loanDoc('L1') }]);
     b.store.setReachable(false);
-    const slow = follow(false, 60);
-    await new Promise((r) => setTimeout(r, 30));
+    const slow = follow(false, 400);
+    await new Promise((r) => setTimeout(r, 100));
     expect(slow.seen).toEqual([]);
     await until(() => slow.seen.length === 1);
     expect(slow.seen[0].ids).toEqual(['L1']);
@@ -74,6 +80,7 @@ describe('the work list with the last sync', () => {
       return () => clearTimeout(timer);
     });
     const f = follow(true);
+    await until(() => f.seen.length > 0);
     await new Promise((r) => setTimeout(r, 30));
     expect(f.seen.map((s) => s.ids)).toEqual([['L1']]);
     expect((await sync.read(AGENT_UID, 'loans')).status).toBe('fresh');
@@ -111,7 +118,7 @@ describe('the financer with the last sync', () => {
     expect((await syncedFinancer(' F1 ', AGENT_UID, sync))?.qrImageUrl).toBe(
       'https://qr.test/f1.png',
     );
-    await new Promise((r) => setTimeout(r, 20));
+    await kept('financer');
     b.store.setReachable(false);
     expect((await syncedFinancer('F1', AGENT_UID, sync))?.displayName).toBe('Sahyadri');
     await expect(syncedFinancer('F1', 'another-agent', sync)).rejects.toMatchObject({
