@@ -19,6 +19,8 @@ export function journeyHooks(
     signedIn?: boolean;
     beforeLoad?: (page: Page) => Promise<void>;
     phone?: PhoneOptions;
+    /** Page errors and requests this journey expects (matched against the recorded line). */
+    expected?: RegExp;
   } = {},
 ): Journey {
   const target = journeyTarget();
@@ -48,7 +50,8 @@ export function journeyHooks(
   });
   afterEach(async () => {
     await page?.context().close();
-    expect(errors).toEqual([]);
+    const expected = options.expected;
+    expect(expected ? errors.filter((e) => !expected.test(e)) : errors).toEqual([]);
   });
   return { target, page: () => page };
 }

@@ -11,8 +11,6 @@ import { RecoveryAgent } from '../models/recovery_agent';
 import { Financer } from '../models/financer';
 import type { MemoryBackend } from '../services/memory/memory_backend';
 import { StoreError } from '../services/ports';
-import type { DeviceOutbox } from '../offline/device_outbox';
-import { FieldModeContext } from '../offline/field_mode';
 import { MemoryKeyValue } from '../offline/key_value';
 import { Outbox } from '../offline/outbox';
 import { MemoryPhotoStore } from '../offline/photo_store';
@@ -184,6 +182,7 @@ describe('_RecordCollectionSheet', () => {
           loan={loan}
           installment={installment}
           agent={agent}
+          outbox={null}
           onDone={onDone}
         />
         <SnackHost />
@@ -312,16 +311,13 @@ describe('_RecordCollectionSheet', () => {
       });
       render(
         <PaperProvider theme={AppTheme.light}>
-          <FieldModeContext.Provider
-            value={{ outbox: { outbox } as DeviceOutbox, lastSyncedAt: null }}
-          >
-            <_RecordCollectionSheet
-              loan={loan}
-              installment={loan.installments[0]}
-              agent={agent}
-              onDone={onDone}
-            />
-          </FieldModeContext.Provider>
+          <_RecordCollectionSheet
+            loan={loan}
+            installment={loan.installments[0]}
+            agent={agent}
+            outbox={outbox}
+            onDone={onDone}
+          />
           <SnackHost />
         </PaperProvider>,
       );

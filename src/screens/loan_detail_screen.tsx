@@ -45,7 +45,7 @@ import { PrimaryButton } from '../widgets/primary_button';
 import { useTitleBarDepth } from '../navigation/title_bar_depth';
 import { deviceLastSync } from '../offline/device';
 import { useFieldMode } from '../offline/field_mode';
-import type { OutboxEntry } from '../offline/outbox';
+import type { Outbox, OutboxEntry } from '../offline/outbox';
 import { withPending } from '../offline/pending';
 import { syncedFinancer } from '../offline/synced_financer';
 import { watchLoanSynced } from '../offline/synced_loans';
@@ -162,6 +162,7 @@ export function LoanDetailScreen({ route }: Props) {
             loan={collecting.loan}
             installment={collecting.installment}
             agent={agent}
+            outbox={outbox?.outbox ?? null}
             onDone={collectSheet.close}
           />
         ) : null}
@@ -535,6 +536,8 @@ interface SheetProps {
   loan: PersonalLoan;
   installment: LoanInstallment;
   agent: RecoveryAgent;
+  /** Given by the screen: the sheet is drawn in the sheets' host, above the app's providers. */
+  outbox: Outbox | null;
   onDone: () => void;
 }
 
@@ -543,6 +546,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
   loan,
   installment,
   agent,
+  outbox,
   onDone,
 }: SheetProps) {
   const { app, colors } = useAppTheme();
@@ -552,7 +556,6 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
   const [amount, setAmount] = useState(fees.proposed);
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
-  const { outbox } = useFieldMode();
   // After an answer that was lost the store may hold this collection: only an exact retry is safe.
   const { save, busy, locked } = useRecordCollection({
     loan,
@@ -560,7 +563,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
     agent,
     ids,
     dueTotal: fees.total,
-    outbox: outbox?.outbox ?? null,
+    outbox,
     onDone,
   });
   const [financer, setFinancer] = useState<{ loading: boolean; value: Financer | null }>({
