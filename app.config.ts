@@ -32,6 +32,9 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  // From NetInfo, only for Wi-Fi names and signal strength (it checks the grant before it reads
+  // them); the outbox needs only whether a network is there.
+  'android.permission.ACCESS_WIFI_STATE',
   // From the project template.
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
