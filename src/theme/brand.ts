@@ -1,3 +1,6 @@
+/** White for secondary text on the gradient: at 85 % it is 4.2:1 on the light end, at 92 % 4.6:1. */
+const SOFT_WHITE = 0.92;
+
 /** Colours that carry a meaning on several screens. */
 export const BRAND = {
   blue: '#3B82F6',
@@ -12,6 +15,8 @@ export const BRAND = {
   pending: '#F59E0B',
   // Every gradient carries white text, so it starts from the fill shade, not the brand blue.
   gradient: ['#2563EB', '#1D4ED8'] as const,
+  onGradientSoftOpacity: SOFT_WHITE,
+  onGradientSoft: `rgba(255,255,255,${SOFT_WHITE})`,
 } as const;
 
 /** #RRGGBB with an alpha, for tints of theme colours. */

@@ -44,6 +44,12 @@ const ON_BLUE: [string, string, string, number][] = [
   ['white on the gradient start', WHITE, BRAND.gradient[0], BODY_TEXT],
   ['white on the gradient end', WHITE, BRAND.gradient[1], BODY_TEXT],
   ['white on a filled button', WHITE, BRAND.blueFill, BODY_TEXT],
+  ...BRAND.gradient.map((end): [string, string, string, number] => [
+    'secondary white on the gradient',
+    over(WHITE, BRAND.onGradientSoftOpacity, end),
+    end,
+    BODY_TEXT,
+  ]),
 ];
 
 /** What each theme draws, as [what, text or icon colour, background, needed ratio]. */
