@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { byId, shot } from './support/browser';
+import { byId, shot, signIn } from './support/browser';
 import { journeyHooks } from './support/journey';
 
 const visible = (id: string) => `${byId(id)} >> visible=true`;
@@ -249,5 +249,22 @@ describe('by keyboard alone', () => {
     );
     await page.click(byId('tile-3-receipt'));
     await page.waitForSelector(visible('receipt-sheet'));
+  });
+
+  it('after a collection, whose button then goes, keeps focus on the same instalment', async () => {
+    const page = current();
+    await signIn(page, 'agent@qira.demo', 'demo1234');
+    await page.waitForSelector(visible('recovery-list'));
+    await page.click(byId('loan-card-L-1004'));
+    await page.waitForSelector(byId('tile-1-collect'));
+    await page.focus(byId('tile-1-collect'));
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(visible('collect-sheet'));
+    await page.focus(byId('collect-save'));
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(byId('collect-sheet'), { state: 'detached' });
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    expect(await page.isVisible(byId('tile-1-collect'))).toBe(false);
+    expect(await activeTestId(page)).toBe('tile-1-receipt');
   });
 });
