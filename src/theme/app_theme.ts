@@ -1,5 +1,4 @@
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import { BRAND } from './brand';
 import { INTER_FAMILIES, type InterWeight } from './fonts';
 import { APP_COLORS, type AppColors } from './app_colors';
 import { SEED_SCHEME } from './seed_scheme';
