@@ -190,6 +190,15 @@ describe('by keyboard alone', () => {
     await page.keyboard.type('demo1234');
     await page.keyboard.press('Enter');
     await page.waitForSelector(visible('recovery-list'));
+    // Focus is on the new screen's title, which draws no ring as if it were a control.
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('role') === 'heading' ||
+        document.activeElement?.tagName === 'H1',
+    );
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe(
+      'none',
+    );
     await page.click(byId('loan-card-L-1001'));
     await page.waitForSelector(byId('tile-3-collect'));
 
