@@ -61,8 +61,14 @@ function libraryPermissions(): Set<string> {
   return found;
 }
 
-// What the app uses: the network (and its state, for the image cache) and the installer.
-const NEEDED = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
+// What the app uses: the network (and its state, for the image cache and the outbox's replay on
+// reconnect: NetInfo also reads the Wi-Fi state to tell a Wi-Fi connection's details) and the
+// installer.
+const NEEDED = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+];
 
 afterAll(() => scratch.forEach((d) => rmSync(d, { recursive: true, force: true })));
 

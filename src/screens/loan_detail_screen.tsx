@@ -397,7 +397,7 @@ const _InstallmentTile = function InstallmentTile({
       <View style={[styles.badge, { backgroundColor: withOpacity(s.color, 0.12) }]}>
         <Text style={[styles.badgeText, { color: readable(app, s.color) }]}>{n}</Text>
       </View>
-      <View style={styles.flex}>
+      <View style={styles.tileFigures}>
         <Text style={[styles.amount, { color: app.display }]}>{Fmt.inr(installment.amount)}</Text>
         <Text
           style={[
@@ -967,10 +967,21 @@ const styles = StyleSheet.create({
     marginTop: 14,
   },
   sum: { flexGrow: 1, flexBasis: 76, alignItems: 'center' },
-  sumLabel: { ...inter(500), color: 'rgba(255,255,255,0.85)', fontSize: 11 },
+  sumLabel: { ...inter(500), color: BRAND.onGradientSoft, fontSize: 11 },
   sumValue: { ...inter(800), color: '#FFFFFF', fontSize: 15, marginTop: 4 },
   heading: { ...inter(700), fontSize: 16, marginTop: 20, marginBottom: 10 },
-  tile: { flexDirection: 'row', borderWidth: 1, borderRadius: 16, padding: 12, marginBottom: 10 },
+  // On a narrow screen (or at high zoom) the buttons wrap under the figures rather than squeeze
+  // the amount until its digits break over two lines.
+  tile: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 12,
+    marginBottom: 10,
+  },
+  tileFigures: { flex: 1, minWidth: 96 },
   badge: {
     width: 38,
     height: 38,
@@ -985,7 +996,7 @@ const styles = StyleSheet.create({
   dateOverdue: { ...inter(600) },
   fee: { ...inter(500), fontSize: 12, marginTop: 2 },
   totalDue: { ...inter(700), fontSize: 12.5, marginTop: 4 },
-  tileSide: { alignItems: 'flex-end', marginLeft: 8 },
+  tileSide: { alignItems: 'flex-end', marginLeft: 'auto', paddingLeft: 8 },
   chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { ...inter(600), fontSize: 12 },
   collect: {
@@ -1035,19 +1046,22 @@ const styles = StyleSheet.create({
   qrLoading: { height: 64, alignItems: 'center', justifyContent: 'center' },
   qrTile: {
     alignSelf: 'center',
+    // 200 px of code and its frame, narrowed with the card at high zoom rather than overflowing it.
+    width: 222,
+    maxWidth: '100%',
     marginTop: 12,
     padding: 10,
     backgroundColor: '#FFFFFF',
     borderWidth: 1,
     borderRadius: 16,
   },
-  qrImage: { width: 200, height: 200, borderRadius: 8 },
+  qrImage: { width: '100%', aspectRatio: 1, borderRadius: 8 },
   qrOverlay: {
     position: 'absolute',
     top: 10,
     left: 10,
-    width: 200,
-    height: 200,
+    right: 10,
+    bottom: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -1070,7 +1084,7 @@ const styles = StyleSheet.create({
   receiptFinancer: { ...inter(700), color: '#FFFFFF', fontSize: 16 },
   receiptKind: {
     ...inter(600),
-    color: 'rgba(255,255,255,0.85)',
+    color: BRAND.onGradientSoft,
     fontSize: 11,
     letterSpacing: 2,
     marginTop: 4,
@@ -1109,5 +1123,6 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
   },
   whatsappText: { ...inter(700), color: '#FFFFFF', fontSize: 15, marginLeft: 8 },
-  upiText: { ...inter(700), fontSize: 14, flex: 1, marginHorizontal: 8 },
+  // minWidth 0: a long UPI ID wraps and keeps the copy icon inside the row.
+  upiText: { ...inter(700), fontSize: 14, flex: 1, minWidth: 0, marginHorizontal: 8 },
 });

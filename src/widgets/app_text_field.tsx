@@ -49,7 +49,7 @@ export function AppTextField(props: AppTextFieldProps) {
           value={value}
           onChangeText={props.onChangeText}
           placeholder={props.hint}
-          placeholderTextColor={app.fieldIcon}
+          placeholderTextColor={app.fieldHint}
           keyboardType={props.keyboardType}
           secureTextEntry={props.obscured}
           autoCapitalize="none"
