@@ -61,14 +61,10 @@ function libraryPermissions(): Set<string> {
   return found;
 }
 
-// What the app uses: the network (and its state, for the image cache and the outbox's replay on
-// reconnect: NetInfo also reads the Wi-Fi state to tell a Wi-Fi connection's details) and the
-// installer.
-const NEEDED = [
-  'android.permission.INTERNET',
-  'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.ACCESS_WIFI_STATE',
-];
+// What the app uses: the network and its state (for the image cache and the outbox's replay on
+// reconnect). The Wi-Fi state that NetInfo declares is blocked: it reads Wi-Fi details only when
+// granted, and the app needs only whether there is a network.
+const NEEDED = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 
 afterAll(() => scratch.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
