@@ -109,6 +109,16 @@ const brokenAmounts = (page: Page) =>
   });
 
 /** Elements drawn past the right edge of their card (the QR tile in its card, for one). */
+/** Texts inside the element cut short by their own box (a label that no longer fits). */
+const clippedText = (page: Page, id: string) =>
+  page.evaluate(
+    (sel) =>
+      Array.from(document.querySelectorAll<HTMLElement>(`${sel} *`))
+        .filter((el) => el.scrollWidth > el.clientWidth + 1)
+        .map((el) => el.textContent ?? el.tagName),
+    byId(id),
+  );
+
 const outOf = (page: Page, card: string) =>
   page.evaluate((sel) => {
     const box = document.querySelector(sel)!.getBoundingClientRect();
@@ -152,8 +162,11 @@ describe('at 150 % zoom (260x563)', () => {
     await page.click(byId('tile-1-receipt'));
     await page.waitForSelector(visible('receipt-sheet'));
     await check('receipt');
-    for (const id of ['receipt-whatsapp', 'receipt-close'])
+    for (const id of ['receipt-whatsapp', 'receipt-close']) {
       expect(await onScreen(page, id)).toBe(true);
+      const cut = [...(await outOf(page, id)), ...(await clippedText(page, id))];
+      if (cut.length > 0) found[`${id} cut`] = cut;
+    }
     await page.keyboard.press('Escape');
     await page.waitForSelector(byId('receipt-sheet'), { state: 'detached' });
     await page.goBack();

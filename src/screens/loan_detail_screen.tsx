@@ -18,6 +18,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import type { Financer } from '../models/financer';
@@ -328,6 +329,7 @@ const _OutlinedButton = function OutlinedButton({
   onPress,
   testID,
   small = false,
+  stacked = false,
   disabled = false,
   accessibilityLabel,
 }: {
@@ -338,6 +340,8 @@ const _OutlinedButton = function OutlinedButton({
   onPress: () => void;
   testID: string;
   small?: boolean;
+  /** Full width in a column, rather than half of a row. */
+  stacked?: boolean;
   disabled?: boolean;
 }) {
   const { app } = useAppTheme();
@@ -351,6 +355,7 @@ const _OutlinedButton = function OutlinedButton({
       onPress={onPress}
       style={({ pressed }) => [
         small ? styles.smallButton : styles.outlined,
+        stacked && styles.stackedAction,
         { borderColor: app.buttonBorder },
         pressed && { opacity: 0.7 },
         disabled && { opacity: 0.5 },
@@ -697,10 +702,17 @@ export const _ReceiptSheet = function ReceiptSheet({
     <View key={k} style={[styles.receiptDivider, { backgroundColor: app.divider }]} />
   );
 
+  const stacked = useStackedReceiptActions();
   return (
     <View style={[styles.receiptFrame, { backgroundColor: colors.surface }]} testID="receipt-sheet">
       <View style={[styles.grab, { backgroundColor: colors.outlineVariant }]} />
-      <BottomSheetScrollView contentContainerStyle={styles.receiptContent}>
+      <BottomSheetScrollView
+        contentContainerStyle={[
+          styles.receiptContent,
+          // The last rows scroll clear of the pinned footer, taller when its buttons stack.
+          stacked && styles.receiptContentStacked,
+        ]}
+      >
         <BrandGradient style={styles.receiptHeader}>
           <Text style={styles.receiptFinancer} numberOfLines={2} testID="receipt-financer">
             {v.financerName.toUpperCase()}
@@ -783,28 +795,43 @@ export const _ReceiptActions = function ReceiptActions({
   onClose: () => void;
 }) {
   const mounted = useMounted();
+  const stacked = useStackedReceiptActions();
   const n = Math.trunc(installment.installmentNumber);
   const _shareWhatsApp = async () => {
     const url = whatsAppUrl(waPhone(loan.customerPhone), receiptText(loan, installment, agent));
     if (!(await openExternal(url)) && mounted.current) Snack.error('Could not open WhatsApp');
   };
   return (
-    <View style={styles.receiptActions}>
+    <View style={stacked ? styles.receiptActionsStacked : styles.receiptActions}>
       <Pressable
         testID="receipt-whatsapp"
         accessibilityRole="button"
         accessibilityLabel={`Share receipt for EMI ${n} on WhatsApp`}
         onPress={() => void _shareWhatsApp()}
-        style={styles.whatsapp}
+        style={[styles.whatsapp, stacked && styles.stackedAction]}
       >
         <MaterialCommunityIcons name="share-variant" size={18} color="#FFFFFF" />
         <Text style={styles.whatsappText}>WhatsApp</Text>
       </Pressable>
-      <View style={styles.actionGap} />
-      <_OutlinedButton icon="check" label="Close" testID="receipt-close" onPress={onClose} />
+      <View style={stacked ? styles.stackedGap : styles.actionGap} />
+      <_OutlinedButton
+        icon="check"
+        label="Close"
+        testID="receipt-close"
+        stacked={stacked}
+        onPress={onClose}
+      />
     </View>
   );
 };
+
+/**
+ * Side by side, each button gets under half the width: below 300 dp (a small phone, or large
+ * text) "WhatsApp" no longer fits its half, so the buttons stack.
+ */
+function useStackedReceiptActions(): boolean {
+  return useWindowDimensions().width < 300;
+}
 
 /** Pinned to the visible bottom of the receipt, so its buttons show at every height. */
 const _ReceiptFooter = function ReceiptFooter({
@@ -1080,6 +1107,10 @@ const styles = StyleSheet.create({
   receiptContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
   receiptFooter: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12, borderTopWidth: 1 },
   receiptActions: { flexDirection: 'row' },
+  receiptActionsStacked: { flexDirection: 'column' },
+  stackedAction: { flex: 0, flexBasis: 'auto' },
+  stackedGap: { height: 8 },
+  receiptContentStacked: { paddingBottom: 152 },
   receiptHeader: { borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
   receiptFinancer: { ...inter(700), color: '#FFFFFF', fontSize: 16 },
   receiptKind: {
