@@ -2,10 +2,10 @@
 // glyphs the app draws (a few KB instead of 1.3 MB, so no icon waits behind a large download).
 // `npm run gen:icons` rewrites assets/fonts/app_icons.ttf and src/widgets/icon_glyphs.ts.
 // `node scripts/make_icon_subset.mjs --check` exits 1 when either file is out of date.
+import { Buffer } from 'node:buffer';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import * as prettier from 'prettier';
 import subsetFont from 'subset-font';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,6 +47,7 @@ export async function glyphsSource(glyphs) {
     '} as const;',
     '',
   ].join('\n');
+  const prettier = await import('prettier');
   const options = await prettier.resolveConfig(GLYPHS_OUT);
   return prettier.format(text, { ...options, filepath: GLYPHS_OUT });
 }
