@@ -32,6 +32,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  // From NetInfo, which needs it only to name the Wi-Fi network; being online is enough here.
+  'android.permission.ACCESS_WIFI_STATE',
   // From the project template.
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
