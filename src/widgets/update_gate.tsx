@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './icon';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
