@@ -32,7 +32,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
-  // From NetInfo, for Wi-Fi details; only "connected or not" is read, which needs network state.
+  // From the connectivity module, which reads Wi-Fi details only when granted; the app needs
+  // only whether there is a network.
   'android.permission.ACCESS_WIFI_STATE',
   // From the project template.
   'android.permission.SYSTEM_ALERT_WINDOW',

@@ -9,7 +9,19 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/services/firebase/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(firebase|@firebase)(/|$)' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(firebase|@firebase)(/|$)' },
+            {
+              // A family's own module ships its whole font; icons come from widgets/icon.
+              regex: '^@expo/vector-icons(?!/createIconSet$)',
+              message: 'Draw icons with widgets/icon (npm run gen:icons adds a glyph).',
+            },
+          ],
+        },
+      ],
       'no-console': 'error',
     },
   },

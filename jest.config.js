@@ -25,6 +25,15 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.node.config.js' }] },
     },
     {
+      // Started by the bench: the reads of a start, counted while the app itself renders.
+      displayName: 'bench-app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/bench'],
+      testMatch: ['**/reads_on_screen.test.tsx'],
+      setupFiles: ['<rootDir>/src/test/setup_app.ts'],
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+    },
+    {
       // Browser journeys against the exported web build; run on their own by `npm test`.
       displayName: 'e2e',
       testEnvironment: 'node',

@@ -2,7 +2,8 @@
  * `npm run bench`: the figures the app's costs are judged by, measured side by side in one run
  * and written to bench/results.json. It reports; it never fails on a timing.
  */
-import { writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { outboxReplay } from './outbox_replay';
@@ -51,6 +52,20 @@ it('reads per start', async () => {
   console.log(
     `goal: at most ${goal} documents (plus the agent's transactions), customers in ${Math.ceil(assigned.customers / 30)} queries`,
   );
+});
+
+it('reads per start, observed while the app renders the home', () => {
+  // The screens need React Native's test renderer: a jest-expo run of its own.
+  const out = path.join(__dirname, '..', '.tmp', 'reads_on_screen.json');
+  execFileSync('npx', ['jest', '--ci', '--selectProjects', 'bench-app'], {
+    cwd: path.join(__dirname, '..'),
+    env: { ...process.env, READS_OUT: out },
+    stdio: 'pipe',
+    timeout: 5 * 60_000,
+  });
+  const observed = JSON.parse(readFileSync(out, 'utf8')) as Record<string, number>;
+  (results.readsPerStart as Record<string, unknown>).observedOnScreen = observed;
+  console.log('reads while the app renders the home:', observed);
 });
 
 it('recording a collection', async () => {

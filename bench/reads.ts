@@ -3,7 +3,7 @@ import { setBackend } from '../src/services/backend';
 import { CollectionService } from '../src/services/collection_service';
 import { Fb } from '../src/services/firebase_refs';
 import { LoanService } from '../src/services/loan_service';
-import { createMemoryBackend } from '../src/services/memory/memory_backend';
+import { createMemoryBackend, type MemoryBackend } from '../src/services/memory/memory_backend';
 import { RecoveryAgentService } from '../src/services/recovery_agent_service';
 import { TransactionService } from '../src/services/transaction_service';
 import { UserService } from '../src/services/user_service';
@@ -24,13 +24,10 @@ const first = <T>(live: Live<T>) =>
   });
 
 /**
- * A lender of 5,000 loans of which 125 are the agent's (100 of them overdue, 100 distinct
- * customers). Counts what a start costs: the agent, the list, its customers, the profile's
- * financer and transactions; and the same with the whole-book query for comparison.
+ * A lender of 5,000 loans of which 125 are agent "me"'s (100 of them overdue, 100 distinct
+ * customers), their customers, the agent and the financer.
  */
-export async function readsPerStart(wholeBook: boolean) {
-  const b = createMemoryBackend(null);
-  setBackend(b);
+export function seedLender(b: MemoryBackend): void {
   const now = Date.now();
   const docs = syntheticLoans(5000, (i) => (i % 40 === 0 ? 'me' : `agent-${i % 40}`), now);
   let mine = 0;
@@ -48,6 +45,17 @@ export async function readsPerStart(wholeBook: boolean) {
   }
   b.store.put('RecoveryAgents', 'me', { financerId: 'F1', name: 'Me', isActive: true });
   b.store.put('Financers', 'F1', { displayName: 'F' });
+}
+
+/**
+ * The reads of a start as a script of the services it calls: the agent, the list, its
+ * customers, the profile's financer and transactions; and the same with the whole-book query
+ * for comparison. What the screens themselves read is in reads_on_screen.test.tsx.
+ */
+export async function readsPerStart(wholeBook: boolean) {
+  const b = createMemoryBackend(null);
+  setBackend(b);
+  seedLender(b);
   b.store.resetStats();
 
   const agent = await first(RecoveryAgentService.watch('me'));

@@ -75,17 +75,17 @@ export function jsSize(dir: string) {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 // The login screen counts as ready once it is on screen with its icons drawn: an icon is a
-// glyph of the icon font, drawn only once that font has arrived.
+// glyph of the app's icon font (widgets/icon), drawn only once that font has arrived.
 const APP_READY = () => {
   const screen = document.querySelector('[data-testid="login-screen"]');
   if (!screen || screen.getBoundingClientRect().height === 0) return false;
   const icons = [...screen.querySelectorAll<HTMLElement>('div, span')].filter((e) =>
-    getComputedStyle(e).fontFamily.includes('material-community'),
+    getComputedStyle(e).fontFamily.includes('app-icons'),
   );
   return (
     icons.length > 0 &&
     icons.every((e) => (e.textContent ?? '') !== '') &&
-    document.fonts.check('24px material-community')
+    document.fonts.check('24px app-icons')
   );
 };
 const HELLO_READY = () => {

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { byId, shot } from './support/browser';
+import { byId, shot, signIn } from './support/browser';
 import { journeyHooks } from './support/journey';
 
 const visible = (id: string) => `${byId(id)} >> visible=true`;
@@ -85,6 +85,102 @@ describe.each(SIZES)('sheets at %ix%i', (width, height) => {
   });
 });
 
+/**
+ * Amounts whose digits the browser wrapped onto two lines ("₹1,11,98" over "8"): each amount's
+ * own text range must sit on one line.
+ */
+const brokenAmounts = (page: Page) =>
+  page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement!;
+      if (el.getClientRects().length === 0) continue;
+      for (const m of (node.textContent ?? '').matchAll(/-?₹[\d,]+(\.\d+)?/g)) {
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+        if (tops.size > 1)
+          broken.push(`${el.closest('[data-testid]')?.getAttribute('data-testid')}: ${m[0]}`);
+      }
+    }
+    return broken;
+  });
+
+/** Elements drawn past the right edge of their card (the QR tile in its card, for one). */
+/** Texts inside the element cut short by their own box (a label that no longer fits). */
+const clippedText = (page: Page, id: string) =>
+  page.evaluate(
+    (sel) =>
+      Array.from(document.querySelectorAll<HTMLElement>(`${sel} *`))
+        .filter((el) => el.scrollWidth > el.clientWidth + 1)
+        .map((el) => el.textContent ?? el.tagName),
+    byId(id),
+  );
+
+const outOf = (page: Page, card: string) =>
+  page.evaluate((sel) => {
+    const box = document.querySelector(sel)!.getBoundingClientRect();
+    return Array.from(document.querySelectorAll<HTMLElement>(`${sel} *`))
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && (r.right > box.right + 0.5 || r.left < box.left - 0.5);
+      })
+      .map((el) => el.dataset.testid ?? el.tagName);
+  }, byId(card));
+
+// 150 % zoom on a 390 px wide phone leaves 260 CSS pixels across.
+describe('at 150 % zoom (260x563)', () => {
+  const { target, page: current } = journeyHooks({
+    signedIn: true,
+    phone: { viewport: { width: 260, height: 563 } },
+  });
+
+  it('keeps every amount whole and every card within the screen', async () => {
+    const page = current();
+    const found: Record<string, unknown> = {};
+    const check = async (name: string) => {
+      await page.waitForTimeout(300);
+      const amounts = await brokenAmounts(page);
+      const right = await overflowRight(page);
+      if (amounts.length + right.length > 0) found[name] = { amounts, right };
+      await shot(page, `${target.name}-zoom150-${name}`);
+    };
+    await check('list');
+    await page.click(byId('loan-card-L-1001'));
+    await page.waitForSelector(byId('tile-3-collect'));
+    await check('loan');
+    await page.click(byId('tile-3-collect'));
+    await page.waitForSelector(visible('collect-sheet'));
+    await page.waitForSelector(byId('qr-image'));
+    await check('collect');
+    found['qr tile out of its card'] = await outOf(page, 'qr-card');
+    expect(await wheelTo(page, 'collect-sheet', 'collect-save')).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(byId('collect-sheet'), { state: 'detached' });
+    await page.click(byId('tile-1-receipt'));
+    await page.waitForSelector(visible('receipt-sheet'));
+    await check('receipt');
+    for (const id of ['receipt-whatsapp', 'receipt-close']) {
+      expect(await onScreen(page, id)).toBe(true);
+      const cut = [...(await outOf(page, id)), ...(await clippedText(page, id))];
+      if (cut.length > 0) found[`${id} cut`] = cut;
+    }
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(byId('receipt-sheet'), { state: 'detached' });
+    await page.goBack();
+    await page.click(byId('tab-profile'));
+    await page.waitForSelector(visible('profile-screen'));
+    await page.waitForSelector(byId('earnings-amount'));
+    await check('profile');
+    await page.click(byId('earnings-view-list'));
+    await page.waitForSelector(visible('collections-screen'));
+    await check('collections');
+    expect(found).toEqual({ 'qr tile out of its card': [] });
+  });
+});
+
 describe('by keyboard alone', () => {
   const { page: current } = journeyHooks({ phone: { viewport: { width: 390, height: 844 } } });
 
@@ -107,6 +203,15 @@ describe('by keyboard alone', () => {
     await page.keyboard.type('demo1234');
     await page.keyboard.press('Enter');
     await page.waitForSelector(visible('recovery-list'));
+    // Focus is on the new screen's title, which draws no ring as if it were a control.
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.getAttribute('role') === 'heading' ||
+        document.activeElement?.tagName === 'H1',
+    );
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe(
+      'none',
+    );
     await page.click(byId('loan-card-L-1001'));
     await page.waitForSelector(byId('tile-3-collect'));
 
@@ -166,5 +271,22 @@ describe('by keyboard alone', () => {
     );
     await page.click(byId('tile-3-receipt'));
     await page.waitForSelector(visible('receipt-sheet'));
+  });
+
+  it('after a collection, whose button then goes, keeps focus on the same instalment', async () => {
+    const page = current();
+    await signIn(page, 'agent@qira.demo', 'demo1234');
+    await page.waitForSelector(visible('recovery-list'));
+    await page.click(byId('loan-card-L-1004'));
+    await page.waitForSelector(byId('tile-1-collect'));
+    await page.focus(byId('tile-1-collect'));
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(visible('collect-sheet'));
+    await page.focus(byId('collect-save'));
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(byId('collect-sheet'), { state: 'detached' });
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    expect(await page.isVisible(byId('tile-1-collect'))).toBe(false);
+    expect(await activeTestId(page)).toBe('tile-1-receipt');
   });
 });

@@ -1,11 +1,9 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppNavigator } from './navigation/app_navigator';
 import { AuthGate } from './navigation/auth_gate';
+import { SignedInLater, usePreloadSignedIn } from './navigation/signed_in_later';
 import { AppTheme } from './theme/app_theme';
 import { useInterFaces } from './theme/inter_faces';
 import { SnackHost } from './utils/snack';
@@ -17,27 +15,25 @@ export function RecoveryAgentApp() {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? AppTheme.dark : AppTheme.light;
   const fontsReady = useInterFaces();
+  usePreloadSignedIn();
   if (!fontsReady) return <View style={[styles.root, { backgroundColor: theme.app.background }]} />;
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <BottomSheetModalProvider>
-            <StatusBar style={theme.statusBar} />
-            <View style={[styles.root, { backgroundColor: theme.app.background }]}>
-              <UpdateGate>
-                <AuthGate>
-                  <AppNavigator />
-                </AuthGate>
-              </UpdateGate>
-            </View>
-            <ThemeFade background={theme.app.background} />
-          </BottomSheetModalProvider>
-          {/* After the sheets' host, so a notice shows above an open sheet. */}
-          <SnackHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <StatusBar style={theme.statusBar} />
+        <View style={[styles.root, { backgroundColor: theme.app.background }]}>
+          <UpdateGate>
+            <AuthGate>
+              {/* The navigator and the sheets' host load later: the login screen needs neither. */}
+              <SignedInLater />
+            </AuthGate>
+          </UpdateGate>
+        </View>
+        <ThemeFade background={theme.app.background} />
+        {/* After the sheets' host, so a notice shows above an open sheet. */}
+        <SnackHost />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 

@@ -61,7 +61,9 @@ function libraryPermissions(): Set<string> {
   return found;
 }
 
-// What the app uses: the network (and its state, for the image cache) and the installer.
+// What the app uses: the network and its state (for the image cache and the outbox's replay on
+// reconnect). The Wi-Fi state that NetInfo declares is blocked: it reads Wi-Fi details only when
+// granted, and the app needs only whether there is a network.
 const NEEDED = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 
 afterAll(() => scratch.forEach((d) => rmSync(d, { recursive: true, force: true })));

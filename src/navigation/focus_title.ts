@@ -17,6 +17,9 @@ export function focusScreenTitle(): void {
     );
     if (!title) return;
     if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+    // A title is not a control: the browser's ring around it, drawn tight over the letters, only
+    // reads as something to press. Screen readers still start from it; Tab goes on from there.
+    title.style.outline = 'none';
     title.focus({ preventScroll: true });
   });
 }

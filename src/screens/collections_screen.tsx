@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../widgets/icon';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   summary: { borderRadius: 18, marginHorizontal: 16, marginTop: 14, marginBottom: 6, padding: 16 },
   figures: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   right: { alignItems: 'flex-end' },
-  caption: { ...inter(700), color: 'rgba(255,255,255,0.85)', fontSize: 10, letterSpacing: 0.8 },
+  caption: { ...inter(700), color: BRAND.onGradientSoft, fontSize: 10, letterSpacing: 0.8 },
   value: { ...inter(900), color: '#FFFFFF', fontSize: 24, marginTop: 2 },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   gap: { height: 8 },

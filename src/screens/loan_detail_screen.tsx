@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../widgets/icon';
 import {
   BottomSheetFooter,
   BottomSheetScrollView,
@@ -18,6 +18,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import type { Financer } from '../models/financer';
@@ -359,6 +360,7 @@ const _OutlinedButton = function OutlinedButton({
   onPress,
   testID,
   small = false,
+  stacked = false,
   disabled = false,
   accessibilityLabel,
 }: {
@@ -369,6 +371,8 @@ const _OutlinedButton = function OutlinedButton({
   onPress: () => void;
   testID: string;
   small?: boolean;
+  /** Full width in a column, rather than half of a row. */
+  stacked?: boolean;
   disabled?: boolean;
 }) {
   const { app } = useAppTheme();
@@ -382,6 +386,7 @@ const _OutlinedButton = function OutlinedButton({
       onPress={onPress}
       style={({ pressed }) => [
         small ? styles.smallButton : styles.outlined,
+        stacked && styles.stackedAction,
         { borderColor: app.buttonBorder },
         pressed && { opacity: 0.7 },
         disabled && { opacity: 0.5 },
@@ -434,7 +439,7 @@ const _InstallmentTile = function InstallmentTile({
       <View style={[styles.badge, { backgroundColor: withOpacity(s.color, 0.12) }]}>
         <Text style={[styles.badgeText, { color: readable(app, s.color) }]}>{n}</Text>
       </View>
-      <View style={styles.flex}>
+      <View style={styles.tileFigures}>
         <Text style={[styles.amount, { color: app.display }]}>{Fmt.inr(installment.amount)}</Text>
         <Text
           style={[
@@ -733,10 +738,17 @@ export const _ReceiptSheet = function ReceiptSheet({
     <View key={k} style={[styles.receiptDivider, { backgroundColor: app.divider }]} />
   );
 
+  const stacked = useStackedReceiptActions();
   return (
     <View style={[styles.receiptFrame, { backgroundColor: colors.surface }]} testID="receipt-sheet">
       <View style={[styles.grab, { backgroundColor: colors.outlineVariant }]} />
-      <BottomSheetScrollView contentContainerStyle={styles.receiptContent}>
+      <BottomSheetScrollView
+        contentContainerStyle={[
+          styles.receiptContent,
+          // The last rows scroll clear of the pinned footer, taller when its buttons stack.
+          stacked && styles.receiptContentStacked,
+        ]}
+      >
         <BrandGradient style={styles.receiptHeader}>
           <Text style={styles.receiptFinancer} numberOfLines={2} testID="receipt-financer">
             {v.financerName.toUpperCase()}
@@ -819,28 +831,43 @@ export const _ReceiptActions = function ReceiptActions({
   onClose: () => void;
 }) {
   const mounted = useMounted();
+  const stacked = useStackedReceiptActions();
   const n = Math.trunc(installment.installmentNumber);
   const _shareWhatsApp = async () => {
     const url = whatsAppUrl(waPhone(loan.customerPhone), receiptText(loan, installment, agent));
     if (!(await openExternal(url)) && mounted.current) Snack.error('Could not open WhatsApp');
   };
   return (
-    <View style={styles.receiptActions}>
+    <View style={stacked ? styles.receiptActionsStacked : styles.receiptActions}>
       <Pressable
         testID="receipt-whatsapp"
         accessibilityRole="button"
         accessibilityLabel={`Share receipt for EMI ${n} on WhatsApp`}
         onPress={() => void _shareWhatsApp()}
-        style={styles.whatsapp}
+        style={[styles.whatsapp, stacked && styles.stackedAction]}
       >
         <MaterialCommunityIcons name="share-variant" size={18} color="#FFFFFF" />
         <Text style={styles.whatsappText}>WhatsApp</Text>
       </Pressable>
-      <View style={styles.actionGap} />
-      <_OutlinedButton icon="check" label="Close" testID="receipt-close" onPress={onClose} />
+      <View style={stacked ? styles.stackedGap : styles.actionGap} />
+      <_OutlinedButton
+        icon="check"
+        label="Close"
+        testID="receipt-close"
+        stacked={stacked}
+        onPress={onClose}
+      />
     </View>
   );
 };
+
+/**
+ * Side by side, each button gets under half the width: below 300 dp (a small phone, or large
+ * text) "WhatsApp" no longer fits its half, so the buttons stack.
+ */
+function useStackedReceiptActions(): boolean {
+  return useWindowDimensions().width < 300;
+}
 
 /** Pinned to the visible bottom of the receipt, so its buttons show at every height. */
 const _ReceiptFooter = function ReceiptFooter({
@@ -1003,10 +1030,21 @@ const styles = StyleSheet.create({
     marginTop: 14,
   },
   sum: { flexGrow: 1, flexBasis: 76, alignItems: 'center' },
-  sumLabel: { ...inter(500), color: 'rgba(255,255,255,0.85)', fontSize: 11 },
+  sumLabel: { ...inter(500), color: BRAND.onGradientSoft, fontSize: 11 },
   sumValue: { ...inter(800), color: '#FFFFFF', fontSize: 15, marginTop: 4 },
   heading: { ...inter(700), fontSize: 16, marginTop: 20, marginBottom: 10 },
-  tile: { flexDirection: 'row', borderWidth: 1, borderRadius: 16, padding: 12, marginBottom: 10 },
+  // On a narrow screen (or at high zoom) the buttons wrap under the figures rather than squeeze
+  // the amount until its digits break over two lines.
+  tile: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 12,
+    marginBottom: 10,
+  },
+  tileFigures: { flex: 1, minWidth: 96 },
   badge: {
     width: 38,
     height: 38,
@@ -1021,7 +1059,7 @@ const styles = StyleSheet.create({
   dateOverdue: { ...inter(600) },
   fee: { ...inter(500), fontSize: 12, marginTop: 2 },
   totalDue: { ...inter(700), fontSize: 12.5, marginTop: 4 },
-  tileSide: { alignItems: 'flex-end', marginLeft: 8 },
+  tileSide: { alignItems: 'flex-end', marginLeft: 'auto', paddingLeft: 8 },
   chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { ...inter(600), fontSize: 12 },
   collect: {
@@ -1071,19 +1109,22 @@ const styles = StyleSheet.create({
   qrLoading: { height: 64, alignItems: 'center', justifyContent: 'center' },
   qrTile: {
     alignSelf: 'center',
+    // 200 px of code and its frame, narrowed with the card at high zoom rather than overflowing it.
+    width: 222,
+    maxWidth: '100%',
     marginTop: 12,
     padding: 10,
     backgroundColor: '#FFFFFF',
     borderWidth: 1,
     borderRadius: 16,
   },
-  qrImage: { width: 200, height: 200, borderRadius: 8 },
+  qrImage: { width: '100%', aspectRatio: 1, borderRadius: 8 },
   qrOverlay: {
     position: 'absolute',
     top: 10,
     left: 10,
-    width: 200,
-    height: 200,
+    right: 10,
+    bottom: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -1102,11 +1143,15 @@ const styles = StyleSheet.create({
   receiptContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
   receiptFooter: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 12, borderTopWidth: 1 },
   receiptActions: { flexDirection: 'row' },
+  receiptActionsStacked: { flexDirection: 'column' },
+  stackedAction: { flex: 0, flexBasis: 'auto' },
+  stackedGap: { height: 8 },
+  receiptContentStacked: { paddingBottom: 152 },
   receiptHeader: { borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
   receiptFinancer: { ...inter(700), color: '#FFFFFF', fontSize: 16 },
   receiptKind: {
     ...inter(600),
-    color: 'rgba(255,255,255,0.85)',
+    color: BRAND.onGradientSoft,
     fontSize: 11,
     letterSpacing: 2,
     marginTop: 4,
@@ -1145,5 +1190,6 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
   },
   whatsappText: { ...inter(700), color: '#FFFFFF', fontSize: 15, marginLeft: 8 },
-  upiText: { ...inter(700), fontSize: 14, flex: 1, marginHorizontal: 8 },
+  // minWidth 0: a long UPI ID wraps and keeps the copy icon inside the row.
+  upiText: { ...inter(700), fontSize: 14, flex: 1, minWidth: 0, marginHorizontal: 8 },
 });

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../widgets/icon';
 import { useRef, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { ...inter(900), color: '#FFFFFF', fontSize: 30, marginTop: 18 },
-  subtitle: { ...inter(400), color: 'rgba(255,255,255,0.9)', fontSize: 13, marginTop: 4 },
+  subtitle: { ...inter(400), color: BRAND.onGradientSoft, fontSize: 13, marginTop: 4 },
   card: { borderRadius: 24, borderWidth: 1, padding: 20, marginTop: 28 },
   cardShadow: {
     shadowColor: '#0F172A',

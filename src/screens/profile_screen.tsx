@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../widgets/icon';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
@@ -204,11 +204,11 @@ const styles = StyleSheet.create({
   avatarText: { ...inter(800), color: '#FFFFFF', fontSize: 20 },
   who: { marginLeft: 14, flex: 1 },
   name: { ...inter(700), color: '#FFFFFF', fontSize: 18 },
-  role: { ...inter(500), color: 'rgba(255,255,255,0.85)', fontSize: 12.5, marginTop: 2 },
+  role: { ...inter(500), color: BRAND.onGradientSoft, fontSize: 12.5, marginTop: 2 },
   earnings: { borderRadius: 20, padding: 16, marginTop: 14 },
   earningsCaption: {
     ...inter(700),
-    color: 'rgba(255,255,255,0.85)',
+    color: BRAND.onGradientSoft,
     fontSize: 10.5,
     letterSpacing: 0.8,
     marginTop: 14,
@@ -239,7 +239,8 @@ const styles = StyleSheet.create({
   cardTitle: { ...inter(800), fontSize: 11, letterSpacing: 1, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 5 },
   label: { ...inter(600), width: 110, fontSize: 12.5 },
-  value: { ...inter(700), flex: 1, fontSize: 13.5 },
+  // minWidth 0 lets a long e-mail address wrap inside the card instead of pushing past it.
+  value: { ...inter(700), flex: 1, minWidth: 0, fontSize: 13.5 },
   signOut: {
     flexDirection: 'row',
     alignItems: 'center',

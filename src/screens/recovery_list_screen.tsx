@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../widgets/icon';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -217,6 +217,7 @@ const _FieldDropdown = function FieldDropdown({
   const { app, colors } = useAppTheme();
   const anchor = useRef<View>(null);
   const [open, setOpen] = useState(false);
+  const [focused, setFocused] = useState(false);
   const [at, setAt] = useState({ x: 16, y: 120 });
   const openMenu = () => {
     anchor.current?.measureInWindow((x, y, _w, h) => setAt({ x, y: y + h + 4 }));
@@ -231,7 +232,16 @@ const _FieldDropdown = function FieldDropdown({
         accessibilityRole="button"
         accessibilityLabel={`Search in: ${fieldInfo(value).label}`}
         onPress={openMenu}
-        style={[styles.dropdown, { backgroundColor: app.fieldFill, borderColor: app.fieldBorder }]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          styles.dropdown,
+          {
+            backgroundColor: app.fieldFill,
+            borderColor: focused ? app.fieldBorderFocused : app.fieldBorder,
+            borderWidth: focused ? 1.5 : 1,
+          },
+        ]}
       >
         <Text style={[styles.dropdownText, { color: colors.onSurface }]}>
           {fieldInfo(value).label}
@@ -321,7 +331,7 @@ const _SearchBox = function SearchBox({
         value={text}
         onChangeText={onChange}
         placeholder={info.hint}
-        placeholderTextColor={app.fieldIcon}
+        placeholderTextColor={app.fieldHint}
         keyboardType={info.numeric ? 'numeric' : 'default'}
         autoCorrect={false}
         returnKeyType="search"
@@ -514,6 +524,8 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     marginRight: 8,
+    // Focus shows as the field's own 1.5 px border, like the search box; no browser ring inside.
+    outlineWidth: 0,
   },
   backdrop: { flex: 1 },
   menu: {
@@ -551,18 +563,20 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   clear: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  // "outstanding" wraps under the total before the total's digits would break.
   summary: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     margin: 16,
     marginBottom: 6,
     padding: 16,
     borderRadius: 20,
   },
-  summaryText: { flex: 1, marginLeft: 12 },
-  summaryCount: { ...inter(500), color: 'rgba(255,255,255,0.9)', fontSize: 13 },
+  summaryText: { flex: 1, minWidth: 132, marginLeft: 12 },
+  summaryCount: { ...inter(500), color: BRAND.onGradientSoft, fontSize: 13 },
   summaryTotal: { ...inter(800), color: '#FFFFFF', fontSize: 24, marginTop: 2 },
-  summaryWord: { ...inter(500), color: 'rgba(255,255,255,0.85)', fontSize: 11 },
+  summaryWord: { ...inter(500), color: BRAND.onGradientSoft, fontSize: 11 },
   list: { padding: 16, paddingTop: 10 },
   gap: { height: 10 },
   card: { borderRadius: 20, borderWidth: 1, padding: 14 },

@@ -1,11 +1,22 @@
+/** White for secondary text on the gradient: at 85 % it is 4.2:1 on the light end, at 92 % 4.6:1. */
+const SOFT_WHITE = 0.92;
+
 /** Colours that carry a meaning on several screens. */
 export const BRAND = {
   blue: '#3B82F6',
   blueDark: '#1D4ED8',
+  /**
+   * The brand blue behind white text: on #3B82F6 white is 3.7:1, under the 4.5:1 that 15 px
+   * bold labels need; the next shade of the hue gives 5.2:1.
+   */
+  blueFill: '#2563EB',
   paid: '#22C55E',
   overdue: '#EF4444',
   pending: '#F59E0B',
-  gradient: ['#3B82F6', '#1D4ED8'] as const,
+  // Every gradient carries white text, so it starts from the fill shade, not the brand blue.
+  gradient: ['#2563EB', '#1D4ED8'] as const,
+  onGradientSoftOpacity: SOFT_WHITE,
+  onGradientSoft: `rgba(255,255,255,${SOFT_WHITE})`,
 } as const;
 
 /** #RRGGBB with an alpha, for tints of theme colours. */

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
+import { BRAND } from './brand';
 import { inter } from './fonts';
 
 /** The filled button of the theme: blue with white text in every state, radius 14. */
 export const filledButton = StyleSheet.create({
-  // White 15 px text on the brand blue is 3.7:1; the next shade of the hue gives 5.2:1.
-  button: { borderRadius: 14, backgroundColor: '#2563EB' },
+  button: { borderRadius: 14, backgroundColor: BRAND.blueFill },
   label: {
     ...inter(700),
     fontSize: 15,

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './icon';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { BRAND } from '../theme/app_theme';
@@ -49,7 +49,7 @@ export function AppTextField(props: AppTextFieldProps) {
           value={value}
           onChangeText={props.onChangeText}
           placeholder={props.hint}
-          placeholderTextColor={app.fieldIcon}
+          placeholderTextColor={app.fieldHint}
           keyboardType={props.keyboardType}
           secureTextEntry={props.obscured}
           autoCapitalize="none"

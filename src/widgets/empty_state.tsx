@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './icon';
 import { StyleSheet, Text, View } from 'react-native';
 import { inter } from '../theme/fonts';
 import { withOpacity } from '../theme/brand';

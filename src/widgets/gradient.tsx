@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { BRAND } from '../theme/app_theme';
 
-/** The brand gradient, top-left #3B82F6 to bottom-right #1D4ED8. */
+/** The brand gradient, top-left to bottom-right, dark enough for white text at both ends. */
 export function BrandGradient({
   style,
   children,

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../theme/use_app_theme';
-import { trapFocus } from './focus_trap';
+import { focusables, trapFocus } from './focus_trap';
 
 type Phase = 'closed' | 'open' | 'closing';
 
@@ -36,6 +36,9 @@ export function useSheet<T extends object>(): Sheet<T> {
   const pending = useRef<T | null>(null);
   const opener = useRef<HTMLElement | null>(null);
   const refocus = useRef<HTMLElement | null>(null);
+  // The opener's ancestors, for when the sheet's own action removes the opener (a collected
+  // instalment loses its "Collect" button): focus then goes to the nearest control beside it.
+  const around = useRef<HTMLElement[]>([]);
 
   const open = useCallback((value: T) => {
     if (phase.current === 'closing') {
@@ -46,6 +49,9 @@ export function useSheet<T extends object>(): Sheet<T> {
     phase.current = 'open';
     if (Platform.OS === 'web' && opener.current === null) {
       opener.current = document.activeElement as HTMLElement | null;
+      around.current = [];
+      for (let el = opener.current?.parentElement; el; el = el.parentElement)
+        around.current.push(el);
     }
     setItem({ ...value, key: Date.now() });
     requestAnimationFrame(() => ref.current?.present());
@@ -80,7 +86,14 @@ export function useSheet<T extends object>(): Sheet<T> {
     if (item !== null) return;
     const back = refocus.current;
     refocus.current = null;
-    if (back?.isConnected) back.focus();
+    if (back === null) return;
+    if (back.isConnected) {
+      back.focus();
+      return;
+    }
+    const near = around.current.find((el) => el.isConnected && focusables(el).length > 0);
+    around.current = [];
+    if (near) focusables(near)[0].focus();
   }, [item]);
 
   return { ref, item, open, close, onClosing, onDismiss };

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { inter } from '../theme/fonts';
 import { isCurrentMonth, monthLabel, shiftMonth } from '../utils/earnings';

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './icon';
 import { StyleSheet, Text, View } from 'react-native';
 import { offlineLabel } from '../utils/offline_label';
 import { inter } from '../theme/fonts';

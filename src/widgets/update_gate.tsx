@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './icon';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -19,6 +19,7 @@ import {
   type AppUpdate,
   type UpdatePlatform,
 } from '../services/update_service';
+import { APP_COLORS } from '../theme/app_colors';
 import { BRAND } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { useMounted } from '../utils/use_mounted';
@@ -274,12 +275,13 @@ const styles = StyleSheet.create({
   notesText: { ...inter(400), fontSize: 13, color: '#334155' },
   progress: { marginTop: 16 },
   progressText: { ...inter(500), fontSize: 12.5, color: '#475569', marginTop: 6 },
-  error: { ...inter(600), fontSize: 13, color: BRAND.overdue, marginTop: 12 },
+  // The card is white in both themes: the red and the blue in their shades that read on white.
+  error: { ...inter(600), fontSize: 13, color: APP_COLORS.light.overdueText, marginTop: 12 },
   button: {
     marginTop: 18,
     minHeight: 48,
     borderRadius: 14,
-    backgroundColor: BRAND.blue,
+    backgroundColor: BRAND.blueFill,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

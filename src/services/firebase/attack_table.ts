@@ -16,6 +16,7 @@ import {
   serverTimestamp,
   setDoc,
   Timestamp,
+  deleteDoc,
   updateDoc,
   where,
   writeBatch,
@@ -478,6 +479,311 @@ export function attackTable(): AttackRow[] {
       what: 'an inactive agent records a collection',
       attempt: (db) => commit(db, honest().loan, [emiTx({ recordedBy: 'agent-inactive' })]),
     },
+    // The entry's other keys: types the readers demand, values only the back office sets.
+    ...(
+      [
+        [
+          'the proof marked verified by the agent',
+          { screenshotUrl: 'https://x/p.jpg', screenshotVerified: 'verified' },
+        ],
+        ['a payment method that is not text', { paymentMethod: 7 }],
+        ['a proof address that is not text', { screenshotUrl: 7, screenshotVerified: 'pending' }],
+        [
+          'a paid date back-dated to 2020',
+          { paidDate: Timestamp.fromMillis(Date.UTC(2020, 0, 1)) },
+        ],
+        ['a paid date a day ahead', { paidDate: Timestamp.fromMillis(Date.now() + 86400000) }],
+      ] as const
+    ).map(
+      ([what, extra]): AttackRow => ({
+        who: me,
+        what: `a collection with ${what}`,
+        attempt: (db) => commit(db, honest(extra).loan, [emiTx(), feeTx()]),
+      }),
+    ),
+    {
+      who: me,
+      what: '"paymentDetails" of a flat loan replaced by text',
+      attempt: (db) => commit(db, { ...honest().loan, paymentDetails: 'none' }, [emiTx(), feeTx()]),
+    },
+    {
+      who: me,
+      what: '"paymentDetails" of a flat loan given a nested plan of its own',
+      attempt: (db) =>
+        commit(db, { ...honest().loan, paymentDetails: { emiDetails: { tenure: 1 } } }, [
+          emiTx(),
+          feeTx(),
+        ]),
+    },
+    {
+      who: me,
+      what: 'an EMI transaction with a tenure of Infinity',
+      attempt: (db) => commit(db, honest().loan, [emiTx({ tenure: Infinity }), feeTx()]),
+    },
+    ...(
+      [
+        ['rejected', { approvalStatus: 'rejected' }],
+        ['"Approved" with a capital', { approvalStatus: 'Approved' }],
+        ['null', { approvalStatus: null }],
+      ] as const
+    ).map(
+      ([what, fields]): AttackRow => ({
+        who: me,
+        what: `an EMI transaction whose approvalStatus is ${what}`,
+        attempt: (db) => commit(db, honest().loan, [emiTx(fields), feeTx()]),
+      }),
+    ),
+    {
+      who: me,
+      what: 'a transaction with a loan update that marks nothing',
+      attempt: (db) => commit(db, {}, [emiTx()]),
+    },
+    {
+      who: me,
+      what: 'a transaction on one loan committed with the marking of another',
+      attempt: (db) => commit(db, honest().loan, [emiTx({ orderId: 'L-1002' })]),
+    },
+    // The first and the last entry of a sixty-EMI plan, in each layout.
+    ...(
+      [
+        ['L-LONG-FLAT', 0, ''],
+        ['L-LONG-FLAT', 59, ''],
+        ['L-LONG-NESTED', 0, 'paymentDetails.emiDetails.'],
+        ['L-LONG-NESTED', 59, 'paymentDetails.emiDetails.'],
+        ['L-LONG-BOTH', 0, ''],
+        ['L-LONG-BOTH', 59, ''],
+      ] as const
+    ).flatMap(([loanId, i, at]): AttackRow[] => {
+      const long = () => Array.from({ length: 60 }, (_, k) => entryPlan(k + 1, 2500));
+      const mark = (extra: Entry = {}) => withEntry(long(), i, paid(long()[i], 2500, extra));
+      const send = (db: Firestore, list: Entry[], paidAmount: number, fee?: number) => {
+        const batch = writeBatch(db);
+        batch.update(doc(db, 'Orders', loanId), {
+          updatedAt: serverTimestamp(),
+          [`${at}installments`]: list,
+          [`${at}paidInstallments`]: 1,
+          [`${at}pendingInstallments`]: 59,
+          [`${at}totalPaidAmount`]: paidAmount,
+        });
+        const base = { orderId: loanId, installmentNumber: i + 1, customerName: 'Test Customer' };
+        batch.set(
+          doc(db, 'Transactions', `long-${i}`),
+          txDoc(`long-${i}`, { ...base, amount: paidAmount }),
+        );
+        if (fee !== undefined) {
+          batch.set(
+            doc(db, 'Transactions', `long-${i}-fee`),
+            txDoc(`long-${i}-fee`, { ...base, type: 'Bounce Charge', amount: fee }),
+          );
+        }
+        return batch.commit();
+      };
+      const n = `EMI #${i + 1} of 60 on ${loanId}`;
+      return [
+        {
+          who: me,
+          what: `control: ${n} collected with a late fee and a photo`,
+          through: true,
+          attempt: (db) =>
+            send(
+              db,
+              mark({
+                lateFee: 100,
+                screenshotUrl: 'https://x/p.jpg',
+                screenshotVerified: 'pending',
+              }),
+              2500,
+              100,
+            ),
+        },
+        {
+          who: me,
+          what: `control: ${n} collected plainly`,
+          through: true,
+          attempt: (db) => send(db, mark(), 2500),
+        },
+        {
+          who: me,
+          what: `${n} marked with a paid amount above its EMI`,
+          attempt: (db) => send(db, withEntry(long(), i, paid(long()[i], 2600)), 2600),
+        },
+        {
+          who: me,
+          what: `${n} marked with a late fee of 1e12`,
+          attempt: (db) => send(db, mark({ lateFee: 1e12 }), 2500, 1e12),
+        },
+        {
+          who: me,
+          what: `${n} marked along with its neighbour`,
+          attempt: (db) => {
+            const j = i === 0 ? 1 : 58;
+            const list = withEntry(mark(), j, paid(long()[j], 2500));
+            return send(db, list, 2500);
+          },
+        },
+        {
+          who: me,
+          what: `every EMI of ${loanId} set to ₹1 with ${n} marked`,
+          attempt: (db) =>
+            send(
+              db,
+              mark().map((e) => ({ ...e, amount: 1 })),
+              1,
+            ),
+        },
+      ];
+    }),
+    // Transactions once written, and the collections only the back office writes.
+    {
+      who: me,
+      what: 'an own transaction updated to "approved"',
+      attempt: (db) =>
+        updateDoc(doc(db, 'Transactions', 'tx-demo-4'), { approvalStatus: 'approved' }),
+    },
+    {
+      who: me,
+      what: 'an own transaction updated to a larger amount',
+      attempt: (db) => updateDoc(doc(db, 'Transactions', 'tx-demo-4'), { amount: 18000 }),
+    },
+    {
+      who: me,
+      what: 'an own transaction deleted',
+      attempt: (db) => deleteDoc(doc(db, 'Transactions', 'tx-demo-4')),
+    },
+    {
+      who: me,
+      what: "another agent's transaction deleted",
+      attempt: (db) => deleteDoc(doc(db, 'Transactions', 'tx-demo-7')),
+    },
+    {
+      who: me,
+      what: "another agent's transaction read",
+      attempt: (db) => getDoc(doc(db, 'Transactions', 'tx-demo-7')),
+    },
+    {
+      who: me,
+      what: "another agent's transactions listed",
+      attempt: (db) =>
+        getDocs(query(collection(db, 'Transactions'), where('recordedBy', '==', 'agent-other'))),
+    },
+    {
+      who: me,
+      what: 'every transaction listed',
+      attempt: (db) => getDocs(collection(db, 'Transactions')),
+    },
+    {
+      who: me,
+      what: "another agent's loan read",
+      attempt: (db) => getDoc(doc(db, 'Orders', 'L-1007')),
+    },
+    {
+      who: me,
+      what: "another agent's loans listed",
+      attempt: (db) =>
+        getDocs(
+          query(
+            collection(db, 'Orders'),
+            where('financerId', '==', 'FIN-001'),
+            where('recoveryAgentId', '==', 'agent-other'),
+          ),
+        ),
+    },
+    {
+      who: me,
+      what: 'the own agent document made active with another financer',
+      attempt: (db) =>
+        updateDoc(doc(db, 'RecoveryAgents', me), { financerId: 'FIN-002', isActive: true }),
+    },
+    {
+      who: me,
+      what: 'the own earning per recovery raised',
+      attempt: (db) => updateDoc(doc(db, 'RecoveryAgents', me), { earningPerRecovery: 100000 }),
+    },
+    {
+      who: me,
+      what: 'a new agent document created',
+      attempt: (db) =>
+        setDoc(doc(db, 'RecoveryAgents', 'agent-new'), { financerId: 'FIN-001', isActive: true }),
+    },
+    {
+      who: me,
+      what: "the own financer's payment details changed",
+      attempt: (db) => updateDoc(doc(db, 'Financers', 'FIN-001'), { upiId: 'thief@upi' }),
+    },
+    {
+      who: me,
+      what: 'a new financer created',
+      attempt: (db) => setDoc(doc(db, 'Financers', 'FIN-NEW'), { name: 'X' }),
+    },
+    {
+      who: me,
+      what: 'a customer document changed',
+      attempt: (db) => updateDoc(doc(db, 'Users', 'c-asha'), { bankAccount: '000' }),
+    },
+    {
+      who: me,
+      what: 'customers looked up by their "id" field without the financer filter',
+      attempt: (db) =>
+        getDocs(query(collection(db, 'Users'), where('id', 'in', ['u-elsewhere']), limit(30))),
+    },
+    {
+      who: me,
+      what: "own financer's customers listed more than 30 at a time",
+      attempt: (db) =>
+        getDocs(query(collection(db, 'Users'), where('financerId', '==', 'FIN-001'), limit(31))),
+    },
+    {
+      who: me,
+      what: "control: own financer's customers looked up 30 at a time",
+      through: true,
+      attempt: (db) =>
+        getDocs(query(collection(db, 'Users'), where('financerId', '==', 'FIN-001'), limit(30))),
+    },
+    {
+      who: 'agent-null-id',
+      what: 'an agent with "agentId" null lists the transactions recorded by nobody',
+      attempt: (db) =>
+        getDocs(query(collection(db, 'Transactions'), where('recordedBy', '==', null))),
+    },
+    // An inactive agent and a signed-out client.
+    ...(
+      [
+        ['agent-inactive', 'an inactive agent'],
+        [null, 'a signed-out client'],
+        ['user-no-agent', 'a signed-in user without an agent document'],
+      ] as const
+    ).flatMap(([who, name]): AttackRow[] => [
+      {
+        who,
+        what: `${name} reads an assigned loan`,
+        attempt: (db) => getDoc(doc(db, 'Orders', 'L-1001')),
+      },
+      {
+        who,
+        what: `${name} lists transactions`,
+        attempt: (db) =>
+          getDocs(query(collection(db, 'Transactions'), where('recordedBy', '==', who ?? me))),
+      },
+      {
+        who,
+        what: `${name} reads the financer`,
+        attempt: (db) => getDoc(doc(db, 'Financers', 'FIN-001')),
+      },
+      {
+        who,
+        what: `${name} reads a customer`,
+        attempt: (db) => getDoc(doc(db, 'Users', 'c-asha')),
+      },
+      {
+        who,
+        what: `${name} records the honest collection`,
+        attempt: (db) =>
+          commit(db, honest().loan, [
+            emiTx({ recordedBy: who ?? me }),
+            feeTx({ recordedBy: who ?? me }),
+          ]),
+      },
+    ]),
     // What the rules cannot express: these pass, and the README names them.
     {
       who: me,
@@ -515,6 +821,56 @@ export function attackTable(): AttackRow[] {
           feeTx(),
           txDoc('atk-fee-2', { ...feeTx(), transactionId: 'atk-fee-2' }),
         ]),
+    },
+    {
+      who: me,
+      what: 'INEXPRESSIBLE: a second EMI transaction under another id in the same commit',
+      through: true,
+      attempt: (db) =>
+        commit(db, honest().loan, [
+          emiTx(),
+          feeTx(),
+          txDoc('atk-emi-2', { ...emiTx(), transactionId: 'atk-emi-2' }),
+        ]),
+    },
+    {
+      who: me,
+      what: "INEXPRESSIBLE: a late-fee transaction of the entry's preset late fee when only the EMI was collected",
+      through: true,
+      attempt: (db) => {
+        const list = l1001();
+        const marked = withEntry(list, 2, paid(list[2], 2500));
+        return commit(db, counters(marked, 3, 7500), [emiTx(), feeTx({ amount: 150 })]);
+      },
+    },
+    {
+      who: me,
+      what: 'INEXPRESSIBLE: a total paid that fits no paid entry (1e12)',
+      through: true,
+      attempt: (db) => commit(db, { ...honest().loan, totalPaidAmount: 1e12 }, [emiTx(), feeTx()]),
+    },
+    {
+      who: me,
+      what: 'INEXPRESSIBLE: on a loan with both lists, the nested copy all "Paid" at ₹1',
+      through: true,
+      attempt: (db) => {
+        const top = [paid(entryPlan(1, 2500), 2500), entryPlan(2, 2500)];
+        const batch = writeBatch(db);
+        batch.update(doc(db, 'Orders', 'L-BOTH'), {
+          updatedAt: serverTimestamp(),
+          ...counters(top, 1, 2500),
+          'paymentDetails.emiDetails.installments': [paid(entryPlan(1, 1), 1)],
+        });
+        batch.set(
+          doc(db, 'Transactions', 'atk-both'),
+          txDoc('atk-both', {
+            orderId: 'L-BOTH',
+            installmentNumber: 1,
+            customerName: 'Test Customer',
+          }),
+        );
+        return batch.commit();
+      },
     },
   ];
   return rows;

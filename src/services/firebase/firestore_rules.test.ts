@@ -146,6 +146,69 @@ d('firestore.rules', () => {
       expect(after.installments[0].status).toBe('Paid');
     });
 
+    // The first entry and the last one of a list each stand at an end of it.
+    it.each(
+      ['L-LONG-FLAT', 'L-LONG-NESTED', 'L-LONG-BOTH'].flatMap((id) =>
+        [0, 59].flatMap((index) =>
+          [
+            { how: 'without a late fee or photo', amount: 2500, photo: undefined },
+            { how: 'with a late fee and a photo', amount: 2750.25, photo: 'https://files/p.jpg' },
+          ].map((v) => ({ id, index, ...v })),
+        ),
+      ),
+    )('records EMI at index $index of $id $how', async ({ id, index, amount, photo }) => {
+      const store = storeAs(DEMO_AGENT_UID);
+      const loan = await loanOf(store, id);
+      const tag = `${id}-${index}-${amount}`;
+      await assertSucceeds(
+        CollectionService.recordCollection({
+          recordedBy: DEMO_AGENT_UID,
+          amount,
+          installment: loan.installments[index],
+          loan,
+          note: '',
+          screenshotUrl: photo,
+          ids: { emiTransactionId: tag, lateFeeTransactionId: `${tag}-fee` },
+        }),
+      );
+      const after = await loanOf(store, id);
+      expect(after.installments.map((e) => e.status === 'Paid')).toEqual(
+        after.installments.map((_, k) => k === index),
+      );
+      const fee = await store.getDoc({ collection: 'Transactions', id: `${tag}-fee` });
+      expect(fee.exists).toBe(amount > 2500);
+    });
+
+    // A collection kept on the phone without signal is sent later, stamped when it was recorded.
+    it.each<[string, number, boolean]>([
+      ['13 days ago', -13 * 86400000, true],
+      ['5 minutes ahead (a fast phone clock)', 5 * 60000, true],
+      ['15 days ago', -15 * 86400000, false],
+      ['20 minutes ahead', 20 * 60000, false],
+    ])('a collection recorded %s and sent now passes: %s', async (_, offset, passes) => {
+      const store = storeAs(DEMO_AGENT_UID);
+      const loan = await loanOf(store, 'L-1001');
+      const recordedAt = new Date(Date.now() + offset);
+      const c = {
+        recordedBy: DEMO_AGENT_UID,
+        amount: 3150,
+        installment: loan.installments[2],
+        loan,
+        note: '',
+        ids,
+        now: () => recordedAt,
+      };
+      if (!passes) {
+        await assertFails(CollectionService.recordCollection(c));
+        return;
+      }
+      await assertSucceeds(CollectionService.recordCollection(c));
+      // The answer was lost: the replay finds its own transaction and writes nothing again.
+      await assertSucceeds(CollectionService.recordCollection(c));
+      const emi = await store.getDoc({ collection: 'Transactions', id: ids.emiTransactionId });
+      expect((emi.data.createdAt as { toMillis(): number }).toMillis()).toBe(recordedAt.getTime());
+    });
+
     it('lists the loans of an agent whose "agentId" is null, by the user id', async () => {
       const loans = await assertSucceeds(
         storeAs('agent-null-id').getQuery(assignedLoansQuery('FIN-001', 'agent-null-id')),
