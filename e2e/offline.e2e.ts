@@ -29,6 +29,13 @@ const stateOf = (page: Page, id: string, text: string, timeout = 30_000) =>
 async function reloadWithoutSignal(page: Page): Promise<void> {
   await page.context().setOffline(false);
   await page.reload({ waitUntil: 'load' });
+  // An installed app has all its code; on the web the signed-in part is a second chunk that
+  // the page fetches once it is idle, so the signal goes only once that chunk is in.
+  await page.waitForFunction(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some(
+      (e) => /\/signed_in-[^/]*\.js$/.test(e.name) && e.responseEnd > 0,
+    ),
+  );
   await page.context().setOffline(true);
 }
 
