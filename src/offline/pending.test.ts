@@ -67,24 +67,24 @@ describe("a month's collections still on the phone", () => {
   const march = new Date(2024, 2, 1);
   const stored = [{ transactionId: 'in-store' }];
 
-  it.each<[string, Partial<OutboxEntry>, boolean]>([
-    ['waiting', {}, true],
-    ['being sent', { state: 'sending' }, true],
+  it.each<[string, boolean, Partial<OutboxEntry>]>([
+    ['waiting', true, {}],
+    ['being sent', true, { state: 'sending' }],
     [
       'recorded in the last minute of the month',
-      { createdAt: new Date(2024, 2, 31, 23, 59).getTime() },
       true,
+      { createdAt: new Date(2024, 2, 31, 23, 59).getTime() },
     ],
-    ['refused by the store (needs attention)', { state: 'needsAttention', reason: 'x' }, false],
+    ['refused by the store (needs attention)', false, { state: 'needsAttention', reason: 'x' }],
     [
       'whose EMI transaction the store already has',
-      { ids: { emiTransactionId: 'in-store', lateFeeTransactionId: 'f' } },
       false,
+      { ids: { emiTransactionId: 'in-store', lateFeeTransactionId: 'f' } },
     ],
-    ['of another agent', { recordedBy: 'uid-b' }, false],
-    ['of the month before', { createdAt: new Date(2024, 1, 29, 23, 59).getTime() }, false],
-    ['of the month after', { createdAt: new Date(2024, 3, 1, 0, 0).getTime() }, false],
-  ])('counts a collection %s: %s', (_, more, counted) => {
+    ['of another agent', false, { recordedBy: 'uid-b' }],
+    ['of the month before', false, { createdAt: new Date(2024, 1, 29, 23, 59).getTime() }],
+    ['of the month after', false, { createdAt: new Date(2024, 3, 1, 0, 0).getTime() }],
+  ])('a collection %s is counted: %p', (_, counted, more) => {
     const e = entry(more);
     expect(pendingCollections([e], stored, 'uid-a', march)).toEqual(counted ? [e] : []);
   });
