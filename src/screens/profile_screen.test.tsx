@@ -290,8 +290,8 @@ describe('CollectionsScreen with collections still on the phone', () => {
         </NavigationContext.Provider>
       </PaperProvider>,
     );
-    await waitFor(() => expect(text('collections-count')).toBe('1'));
-    expect(text('collections-earned')).toBe('₹150');
+    await waitFor(() => expect(text('collections-earned')).not.toBe('…'));
+    expect([text('collections-count'), text('collections-earned')]).toEqual(['1', '₹150']);
     expect(screen.getByLabelText(/^Waiting to upload/)).toBeTruthy();
     expect(screen.getByTestId('collection-pending-emi-mine')).toBeTruthy();
     expect(screen.queryByTestId('collection-pending-emi-other')).toBeNull();
