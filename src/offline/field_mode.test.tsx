@@ -144,6 +144,20 @@ describe('a collection without signal', () => {
     expect(theirs(backend, 'L-1001', 3)).toHaveLength(2);
   });
 
+  it('after a restart without signal: the loan from the last sync says it is offline', async () => {
+    const { backend, view } = await onTheLoan();
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
+    backend.store.setReachable(false);
+    view.unmount();
+    closeDeviceOutbox();
+
+    renderApp();
+    fireEvent.press(await screen.findByTestId('loan-card-L-1001'));
+    await screen.findByTestId('loan-detail-body');
+    const bar = within(screen.getByTestId('loan-detail-screen')).getByTestId('offline-bar');
+    expect(bar.props.accessibilityLabel).toMatch(/^Offline · last synced \d\d:\d\d$/);
+  });
+
   it('asks before signing out while collections wait, and keeps them on the phone', async () => {
     const { backend, view } = await onTheLoan();
     backend.store.setReachable(false);

@@ -1,7 +1,7 @@
 import { PersonalLoan } from '../models/personal_loan';
 import { StoreTimestamp } from '../models/store_timestamp';
 import type { OutboxEntry } from './outbox';
-import { withPending } from './pending';
+import { pendingCollections, withPending } from './pending';
 
 const loan = PersonalLoan.fromMap(
   {
@@ -60,5 +60,45 @@ describe('a loan with its collections still on the phone', () => {
     ['of an instalment the store has as paid already', { installmentNumber: 1 }],
   ])('leaves the loan as it is for a collection %s', (_, more) => {
     expect(withPending(loan, [entry(more)])).toBe(loan);
+  });
+});
+
+describe("a month's collections still on the phone", () => {
+  const march = new Date(2024, 2, 1);
+  const stored = [{ transactionId: 'in-store' }];
+
+  it.each<[string, boolean, Partial<OutboxEntry>]>([
+    ['waiting', true, {}],
+    ['being sent', true, { state: 'sending' }],
+    [
+      'recorded in the last minute of the month',
+      true,
+      { createdAt: new Date(2024, 2, 31, 23, 59).getTime() },
+    ],
+    ['refused by the store (needs attention)', false, { state: 'needsAttention', reason: 'x' }],
+    [
+      'whose EMI transaction the store already has',
+      false,
+      { ids: { emiTransactionId: 'in-store', lateFeeTransactionId: 'f' } },
+    ],
+    ['of another agent', false, { recordedBy: 'uid-b' }],
+    ['of the month before', false, { createdAt: new Date(2024, 1, 29, 23, 59).getTime() }],
+    ['of the month after', false, { createdAt: new Date(2024, 3, 1, 0, 0).getTime() }],
+  ])('a collection %s is counted: %p', (_, counted, more) => {
+    const e = entry(more);
+    expect(pendingCollections([e], stored, 'uid-a', march)).toEqual(counted ? [e] : []);
+  });
+
+  it('lists the newest first and keeps the others when one reaches the store', () => {
+    const older = entry({ id: 'a', ids: { emiTransactionId: 'a', lateFeeTransactionId: 'fa' } });
+    const newer = entry({
+      id: 'b',
+      ids: { emiTransactionId: 'b', lateFeeTransactionId: 'fb' },
+      createdAt: new Date(2024, 2, 9).getTime(),
+    });
+    expect(pendingCollections([older, newer], [], 'uid-a', march)).toEqual([newer, older]);
+    expect(pendingCollections([older, newer], [{ transactionId: 'b' }], 'uid-a', march)).toEqual([
+      older,
+    ]);
   });
 });

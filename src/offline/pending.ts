@@ -25,3 +25,30 @@ export function withPending(loan: PersonalLoan, entries: readonly OutboxEntry[])
   }
   return loan.withInstallments(replaced);
 }
+
+/**
+ * The agent's collections of a month still on the phone, newest first: each counts in the
+ * month's earnings at once, and stops counting here the moment the store holds its EMI
+ * transaction (the outbox entry is named after it), so a collection is never counted twice.
+ * The store's own view decides from then on, rejected or not.
+ */
+export function pendingCollections(
+  entries: readonly OutboxEntry[],
+  stored: readonly { readonly transactionId: string }[],
+  recordedBy: string,
+  month: Date,
+): OutboxEntry[] {
+  const start = new Date(month.getFullYear(), month.getMonth(), 1).getTime();
+  const end = new Date(month.getFullYear(), month.getMonth() + 1, 1).getTime();
+  const inStore = new Set(stored.map((t) => t.transactionId));
+  return entries
+    .filter(
+      (e) =>
+        isUploading(e) &&
+        e.recordedBy === recordedBy &&
+        e.createdAt >= start &&
+        e.createdAt < end &&
+        !inStore.has(e.ids.emiTransactionId),
+    )
+    .sort((a, b) => b.createdAt - a.createdAt);
+}

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { OfflineTransaction } from '../models/transaction';
+import type { OutboxEntry } from '../offline/outbox';
 import { ApprovalStatus } from '../models/transaction';
 import { useAgent } from '../navigation/agent_context';
 import type { RootStackParams } from '../navigation/app_navigator';
@@ -54,14 +55,25 @@ export function CollectionsScreen({ route }: Props) {
       ) : earnings.count > 0 ? (
         <FlatList
           testID="collections-list"
-          data={earnings.collections}
-          keyExtractor={(t) => t.transactionId}
+          data={[
+            ...earnings.pending.map((entry) => ({ entry })),
+            ...earnings.collections.map((transaction) => ({ transaction })),
+          ]}
+          keyExtractor={(row) =>
+            'entry' in row ? `pending-${row.entry.id}` : row.transaction.transactionId
+          }
           // Clear of the three-button navigation bar, which the window now runs under.
           contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
           onScroll={onScroll}
           scrollEventThrottle={32}
           ItemSeparatorComponent={_Gap}
-          renderItem={({ item }) => <_CollectionTile transaction={item} />}
+          renderItem={({ item }) =>
+            'entry' in item ? (
+              <_PendingTile entry={item.entry} />
+            ) : (
+              <_CollectionTile transaction={item.transaction} />
+            )
+          }
         />
       ) : (
         <View style={styles.center}>
@@ -107,6 +119,41 @@ const _CollectionTile = function CollectionTile({
         <View style={[styles.badge, { backgroundColor: withOpacity(badge, 0.12) }]}>
           <Text style={[styles.badgeText, { color: readable(app, badge) }]}>
             {verified ? 'Verified' : 'Pending'}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+};
+
+/** A collection still on the phone: counted already, marked as not yet with the store. */
+const _PendingTile = function PendingTile({ entry: e }: { entry: OutboxEntry }) {
+  const { colors, app } = useAppTheme();
+  return (
+    <View
+      style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}
+      testID={`collection-pending-${e.id}`}
+    >
+      <View style={styles.icon}>
+        <MaterialCommunityIcons name="cash-multiple" size={18} color={app.paidText} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={[styles.name, { color: app.display }]} numberOfLines={1}>
+          {`Loan ${e.loanId}`}
+        </Text>
+        <Text style={[styles.when, { color: colors.onSurface }]}>
+          {`EMI #${Math.trunc(e.installmentNumber)} · ${Fmt.dateTime(new Date(e.createdAt))}`}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.amount, { color: app.display }]}>{Fmt.inr(e.amount)}</Text>
+        <View
+          style={[styles.badge, { backgroundColor: withOpacity(BRAND.pending, 0.12) }]}
+          accessible
+          accessibilityLabel="Waiting to upload: counted, not yet with the office"
+        >
+          <Text style={[styles.badgeText, { color: readable(app, BRAND.pending) }]}>
+            Waiting to upload
           </Text>
         </View>
       </View>

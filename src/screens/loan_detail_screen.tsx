@@ -7,6 +7,7 @@ import {
 } from '@gorhom/bottom-sheet';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as Clipboard from 'expo-clipboard';
+import { OfflineBar } from '../widgets/offline_bar';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -86,6 +87,8 @@ export function LoanDetailScreen({ route }: Props) {
   );
   const waiting = useOutbox(outbox?.outbox ?? null, uid);
   const stored = live.status === 'value' ? live.value.loan : null;
+  // Shown from the last sync, the loan says so and how old it is, as the list does.
+  const savedAt = live.status === 'value' && stored ? live.value.savedAt : null;
   // Collections still on the phone read as paid: the money is in the agent's hand.
   const shownLoan = useMemo(
     () => (stored ? withPending(stored, waiting.entries) : null),
@@ -148,6 +151,7 @@ export function LoanDetailScreen({ route }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: app.background }]} testID="loan-detail-screen">
+      {savedAt ? <OfflineBar savedAt={savedAt} /> : null}
       {body}
       <ModalSheet
         sheet={collectSheet}

@@ -11,6 +11,10 @@ import { freshBackend, renderApp } from '../test/render';
 import { AppTheme } from '../theme/app_theme';
 import { monthLabel, shiftMonth, monthStart } from '../utils/earnings';
 import { CollectionsScreen } from './collections_screen';
+import { FieldModeContext } from '../offline/field_mode';
+import { MemoryKeyValue } from '../offline/key_value';
+import { Outbox } from '../offline/outbox';
+import { MemoryPhotoStore } from '../offline/photo_store';
 
 async function openProfile(prepare?: (b: MemoryBackend) => void) {
   const backend = freshBackend();
@@ -246,5 +250,65 @@ describe('CollectionsScreen opened by a web address', () => {
       disabled: nextDisabled,
     });
     await waitFor(() => expect(text('collections-earned')).not.toBe('…'));
+  });
+});
+
+describe('CollectionsScreen with collections still on the phone', () => {
+  it('counts a waiting collection at once, marked, and once only when the store has it', async () => {
+    const agent = RecoveryAgent.fromMap({ earningPerRecovery: 150 }, DEMO_AGENT_UID);
+    const navigation = { setOptions: () => undefined } as never;
+    const backend = freshBackend();
+    const outbox = await Outbox.open(
+      new MemoryKeyValue(),
+      new MemoryPhotoStore(),
+      () => new Date(2024, 1, 10, 10, 42),
+    );
+    const collection = (id: string, recordedBy: string) => ({
+      loanId: 'L1',
+      agentId: 'AG1',
+      installmentNumber: 2,
+      amount: 2500,
+      note: '',
+      recordedBy,
+      ids: { emiTransactionId: id, lateFeeTransactionId: `fee-${id}` },
+    });
+    await outbox.add(collection('emi-mine', DEMO_AGENT_UID));
+    await outbox.add(collection('emi-other', 'uid-other'));
+    render(
+      <PaperProvider theme={AppTheme.light}>
+        <NavigationContext.Provider value={navigation}>
+          <AgentContext.Provider value={agent}>
+            <FieldModeContext.Provider
+              value={{ outbox: { outbox, replayer: {} as never }, lastSyncedAt: null }}
+            >
+              <CollectionsScreen
+                route={{ key: 'c', name: 'Collections', params: { year: 2024, month: 2 } }}
+                navigation={navigation}
+              />
+            </FieldModeContext.Provider>
+          </AgentContext.Provider>
+        </NavigationContext.Provider>
+      </PaperProvider>,
+    );
+    await waitFor(() => expect(text('collections-earned')).not.toBe('…'));
+    expect([text('collections-count'), text('collections-earned')]).toEqual(['1', '₹150']);
+    expect(screen.getByLabelText(/^Waiting to upload/)).toBeTruthy();
+    expect(screen.getByTestId('collection-pending-emi-mine')).toBeTruthy();
+    expect(screen.queryByTestId('collection-pending-emi-other')).toBeNull();
+
+    act(() =>
+      backend.store.put('Transactions', 'emi-mine', {
+        type: 'EMI',
+        recordedBy: DEMO_AGENT_UID,
+        customerName: 'Asha',
+        installmentNumber: 2,
+        amount: 2500,
+        createdAt: new Date(2024, 1, 10, 10, 42),
+      }),
+    );
+    await waitFor(() => expect(screen.getByTestId('collection-emi-mine')).toBeTruthy());
+    expect(screen.queryByTestId('collection-pending-emi-mine')).toBeNull();
+    expect(screen.queryByLabelText(/^Waiting to upload/)).toBeNull();
+    expect([text('collections-count'), text('collections-earned')]).toEqual(['1', '₹150']);
   });
 });

@@ -168,6 +168,17 @@ const _MonthlyEarningsCard = function MonthlyEarningsCard({ agent }: { agent: Re
           {earningsChip(earnings.count, earnings.rate)}
         </Text>
       </View>
+      {earnings.pending.length > 0 ? (
+        <View
+          style={styles.pendingMark}
+          testID="earnings-pending"
+          accessible
+          accessibilityLabel={`${earnings.pending.length} of these waiting to upload`}
+        >
+          <MaterialCommunityIcons name="cloud-upload-outline" size={14} color="#FFFFFF" />
+          <Text style={styles.chipText}>{`${earnings.pending.length} waiting to upload`}</Text>
+        </View>
+      ) : null}
       <Pressable
         testID="earnings-view-list"
         accessibilityRole="button"
@@ -222,6 +233,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginTop: 8,
   },
+  pendingMark: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   chipText: { ...inter(700), color: '#FFFFFF', fontSize: 12 },
   viewList: {
     flexDirection: 'row',

@@ -53,10 +53,9 @@ export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
   const [text, setText] = useState('');
   const [field, setField] = useState<_SearchField>('all');
-  const [cache, ensureUsers] = useCustomerCache(agent.financerId);
-
   const { outbox, lastSyncedAt } = useFieldMode();
   const uid = AuthService.currentUser()?.uid ?? '';
+  const [cache, ensureUsers] = useCustomerCache(agent.financerId, uid, deviceLastSync());
   const live = useLive(
     () =>
       watchAssignedSynced(agent.financerId, agent.agentId, uid, deviceLastSync(), {

@@ -1,5 +1,8 @@
 import { useMemo } from 'react';
 import type { RecoveryAgent } from '../models/recovery_agent';
+import { useFieldMode } from '../offline/field_mode';
+import { pendingCollections } from '../offline/pending';
+import { useOutbox } from '../offline/use_outbox';
 import { RecoveryAgentService } from '../services/recovery_agent_service';
 import { TransactionService } from '../services/transaction_service';
 import { countedCollections } from '../utils/earnings';
@@ -8,7 +11,8 @@ import { useLive } from '../utils/use_live';
 /**
  * A month's counted collections and earnings, live. A failing transaction view counts as no
  * collections (never an error text); the rate follows the live agent record, falling back to
- * the record given.
+ * the record given. Collections still in the phone's outbox count at once, listed apart as
+ * waiting to upload, until the store holds their EMI transaction.
  */
 export function useMonthlyEarnings(agent: RecoveryAgent, month: Date) {
   const transactions = useLive(
@@ -25,11 +29,19 @@ export function useMonthlyEarnings(agent: RecoveryAgent, month: Date) {
       : agent.earningPerRecovery;
   const all = transactions.status === 'value' ? transactions.value : null;
   const collections = useMemo(() => countedCollections(all ?? [], month), [all, month]);
+  const { outbox } = useFieldMode();
+  const { entries } = useOutbox(outbox?.outbox ?? null, agent.agentId);
+  const pending = useMemo(
+    () => pendingCollections(entries, all ?? [], agent.agentId, month),
+    [entries, all, agent.agentId, month],
+  );
+  const count = collections.length + pending.length;
   return {
     waiting: transactions.status === 'waiting',
     collections,
-    count: collections.length,
+    pending,
+    count,
     rate,
-    earned: collections.length * rate,
+    earned: count * rate,
   };
 }
