@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
   earningsAmount: { ...inter(900), color: '#FFFFFF', fontSize: 30, lineHeight: 30, marginTop: 4 },
   chip: {
     alignSelf: 'flex-start',
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: BRAND.onGradientPill,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 6,
@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    backgroundColor: BRAND.onGradientPill,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 11,

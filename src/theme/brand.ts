@@ -1,6 +1,12 @@
 /** White for secondary text on the gradient: at 85 % it is 4.2:1 on the light end, at 92 % 4.6:1. */
 const SOFT_WHITE = 0.92;
 
+/**
+ * A pill on the gradient that holds white text: a deeper shade of the blue beneath (black at
+ * 12 %), since a lighter one (white at 18 %) left the text at 3.8:1.
+ */
+const PILL = { color: '#000000', opacity: 0.12 } as const;
+
 /** Colours that carry a meaning on several screens. */
 export const BRAND = {
   blue: '#3B82F6',
@@ -17,6 +23,8 @@ export const BRAND = {
   gradient: ['#2563EB', '#1D4ED8'] as const,
   onGradientSoftOpacity: SOFT_WHITE,
   onGradientSoft: `rgba(255,255,255,${SOFT_WHITE})`,
+  onGradientPillTint: PILL,
+  onGradientPill: withOpacity(PILL.color, PILL.opacity),
 } as const;
 
 /** #RRGGBB with an alpha, for tints of theme colours. */

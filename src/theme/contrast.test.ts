@@ -50,6 +50,12 @@ const ON_BLUE: [string, string, string, number][] = [
     end,
     BODY_TEXT,
   ]),
+  ...BRAND.gradient.map((end): [string, string, string, number] => [
+    'white on a pill on the gradient',
+    WHITE,
+    over(BRAND.onGradientPillTint.color, BRAND.onGradientPillTint.opacity, end),
+    BODY_TEXT,
+  ]),
 ];
 
 /** What each theme draws, as [what, text or icon colour, background, needed ratio]. */
