@@ -1,4 +1,5 @@
-import { isAbsent, isMap, isNum, isText, ReadError, Reader, type DocData } from './read';
+import { isMap, isNum, isText, ReadError, Reader, type DocData } from './read';
+import { isPaid, planLists } from './installment_money';
 import { dateOrNull } from './sale';
 
 const WHAT = 'Orders';
@@ -42,6 +43,7 @@ export class LoanInstallment {
       paidAmount,
       lateFee > 0 ? lateFee : this.lateFee,
       this.bounceCharge,
+      // Collections are taken by UPI to the lender's QR; the back office reads no other method.
       'UPI',
       this.screenshotVerified,
     );
@@ -103,9 +105,7 @@ export class PersonalLoan {
     const installments = this.installments.map((old, i) => {
       const next = replaced.get(i);
       if (!next) return old;
-      const wasPaid = old.status.toLowerCase() === 'paid';
-      const isPaid = next.status.toLowerCase() === 'paid';
-      newlyPaid += Number(isPaid) - Number(wasPaid);
+      newlyPaid += Number(isPaid(next)) - Number(isPaid(old));
       return next;
     });
     return new PersonalLoan(
@@ -130,11 +130,7 @@ export class PersonalLoan {
     const paymentDetails = isMap(map.paymentDetails) ? map.paymentDetails : {};
     const emi: DocData = isMap(paymentDetails.emiDetails) ? paymentDetails.emiDetails : {};
 
-    const source = !isAbsent(map.installments)
-      ? map.installments
-      : !isAbsent(emi.installments)
-        ? emi.installments
-        : [];
+    const source = planLists(map).shown;
     if (!Array.isArray(source)) throw new ReadError(WHAT, 'installments', 'a list', source);
     checkStatus(top, emi);
 

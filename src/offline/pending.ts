@@ -1,5 +1,5 @@
 import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
-import { inPaise, splitAmount } from '../utils/money';
+import { inPaise, splitAmount } from '../models/installment_money';
 import { _isPaid } from '../utils/recovery';
 import type { OutboxEntry } from './outbox';
 

@@ -21,22 +21,22 @@ describe('tileState, with today 12 March', () => {
       'paid in any case',
       { status: 'PAID', paidDate: new Date(2024, 2, 1), dueDate: new Date(2024, 1, 1) },
       'Paid',
-      '#22C55E',
+      'paid',
       'Paid 01 Mar',
     ],
-    ['due yesterday', { dueDate: new Date(2024, 2, 11) }, 'Pending', '#F59E0B', 'Due 11 Mar'],
+    ['due yesterday', { dueDate: new Date(2024, 2, 11) }, 'Pending', 'pending', 'Due 11 Mar'],
     [
       'due two days ago',
       { dueDate: new Date(2024, 2, 10) },
       'Overdue',
-      '#EF4444',
+      'overdue',
       'Overdue · due 10 Mar',
     ],
-    ['undated with status Overdue', { status: 'Overdue' }, 'Overdue', '#EF4444', 'Overdue · due —'],
-    ['paid without a date', { status: 'paid' }, 'Paid', '#22C55E', 'Paid —'],
-  ])('%s', (_, fields, label, color, line) => {
+    ['undated with status Overdue', { status: 'Overdue' }, 'Overdue', 'overdue', 'Overdue · due —'],
+    ['paid without a date', { status: 'paid' }, 'Paid', 'paid', 'Paid —'],
+  ])('%s', (_, fields, label, tone, line) => {
     const s = tileState(emi(fields), TODAY);
-    expect([s.label, s.color, s.dateLine]).toEqual([label, color, line]);
+    expect([s.label, s.tone, s.dateLine]).toEqual([label, tone, line]);
   });
 
   it('adds bounce charge and late fee into the extras', () => {

@@ -1,9 +1,16 @@
 import type { Financer } from '../models/financer';
 import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
 import type { OutboxEntry } from '../offline/outbox';
-import { BRAND } from '../theme/brand';
 import { Fmt } from '../utils/format';
-import { isOverdue, _isPaid, _today } from '../utils/recovery';
+import {
+  dueTotal,
+  feesOn,
+  isPaid,
+  startOfToday,
+  toneOf,
+  wholeRupees,
+  type Tone,
+} from '../models/installment_money';
 
 /**
  * What an instalment tile shows of its instalment, and of its collection still on the phone:
@@ -11,55 +18,43 @@ import { isOverdue, _isPaid, _today } from '../utils/recovery';
  */
 export function tileState(
   i: LoanInstallment,
-  today: Date = _today(),
+  today: Date = startOfToday(),
   entry?: Pick<OutboxEntry, 'state'>,
 ) {
-  const paid = _isPaid(i);
-  const overdue = !paid && isOverdue(i, today);
+  const paid = isPaid(i);
+  const dueTone = toneOf(i, today);
+  const overdue = dueTone === 'overdue';
   const needsAttention = entry?.state === 'needsAttention';
   const uploading = entry !== undefined && !needsAttention && paid;
-  const bounce = i.bounceCharge ?? 0;
-  const late = i.lateFee ?? 0;
+  const { bounce, lateFee: late, extras } = feesOn(i);
+  let tone: Tone = dueTone;
+  let label = { paid: 'Paid', overdue: 'Overdue', pending: 'Pending' }[dueTone];
+  // A refused collection must catch the eye; one on its way reads as not yet settled.
+  if (needsAttention) [tone, label] = ['overdue', 'Needs attention'];
+  else if (uploading) [tone, label] = ['pending', 'Paid · waiting to upload'];
+  let dateLine = `Due ${Fmt.shortDate(i.dueDate)}`;
+  if (paid) dateLine = `Paid ${Fmt.shortDate(i.paidDate)}`;
+  else if (overdue) dateLine = `Overdue · due ${Fmt.shortDate(i.dueDate)}`;
+  const total = dueTotal(i);
   return {
     paid,
     overdue,
     bounce,
     late,
-    extras: bounce + late,
+    extras,
+    total,
     needsAttention,
     uploading,
-    color: needsAttention
-      ? BRAND.overdue
-      : uploading
-        ? BRAND.pending
-        : paid
-          ? BRAND.paid
-          : overdue
-            ? BRAND.overdue
-            : BRAND.pending,
-    label: needsAttention
-      ? 'Needs attention'
-      : uploading
-        ? 'Paid · waiting to upload'
-        : paid
-          ? 'Paid'
-          : overdue
-            ? 'Overdue'
-            : 'Pending',
-    dateLine: paid
-      ? `Paid ${Fmt.shortDate(i.paidDate)}`
-      : overdue
-        ? `Overdue · due ${Fmt.shortDate(i.dueDate)}`
-        : `Due ${Fmt.shortDate(i.dueDate)}`,
+    tone,
+    label,
+    dateLine,
   };
 }
 
 export const byInstallmentNumber = (loan: PersonalLoan) =>
   [...loan.installments].sort((a, b) => a.installmentNumber - b.installmentNumber);
 
-/** Bounce charges over every instalment, paid or not. */
-export const bounceTotal = (loan: PersonalLoan) =>
-  loan.installments.reduce((s, i) => s + (i.bounceCharge ?? 0), 0);
+export { bounceTotal } from '../models/installment_money';
 
 export const paidFigure = (loan: PersonalLoan) =>
   `${Math.trunc(loan.paidInstallments)}/${Math.trunc(loan.tenure)}`;
@@ -79,12 +74,9 @@ export function phoneLink(scheme: 'tel' | 'sms', phone: string): string | null {
 
 /** The fees set on an instalment, and the amount the form proposes: EMI plus fees, whole rupees. */
 export function feesOf(i: LoanInstallment) {
-  const lateFee = i.lateFee ?? 0;
-  const bounce = i.bounceCharge ?? 0;
-  const fee = lateFee + bounce;
-  const total = i.amount + fee;
-  const rounded = Math.sign(total) * Math.round(Math.abs(total)); // halves away from zero
-  return { lateFee, bounce, fee, total, proposed: String(rounded === 0 ? 0 : rounded) };
+  const { lateFee, bounce, extras } = feesOn(i);
+  const total = dueTotal(i);
+  return { lateFee, bounce, fee: extras, total, proposed: String(wholeRupees(total)) };
 }
 
 /** The financer QR card's name, picture address and UPI id, with their fallbacks. */

@@ -28,7 +28,7 @@ import type { RecoveryAgent } from '../models/recovery_agent';
 import { useAgent } from '../navigation/agent_context';
 import type { RootStackParams } from '../navigation/app_navigator';
 import { AuthService } from '../services/auth_service';
-import { BRAND, withOpacity } from '../theme/brand';
+import { BRAND, TONE_COLOR, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { readable } from '../theme/readable';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -440,8 +440,8 @@ const _InstallmentTile = function InstallmentTile({
         },
       ]}
     >
-      <View style={[styles.badge, { backgroundColor: withOpacity(s.color, 0.12) }]}>
-        <Text style={[styles.badgeText, { color: readable(app, s.color) }]}>{n}</Text>
+      <View style={[styles.badge, { backgroundColor: withOpacity(TONE_COLOR[s.tone], 0.12) }]}>
+        <Text style={[styles.badgeText, { color: readable(app, TONE_COLOR[s.tone]) }]}>{n}</Text>
       </View>
       <View style={styles.tileFigures}>
         <Text style={[styles.amount, { color: app.display }]}>{Fmt.inr(installment.amount)}</Text>
@@ -475,14 +475,14 @@ const _InstallmentTile = function InstallmentTile({
         ) : null}
         {s.extras > 0 && !s.paid ? (
           <Text style={[styles.totalDue, { color: app.body }]} testID={`tile-${n}-total`}>
-            {`Total due ${Fmt.inr(installment.amount + s.extras)}`}
+            {`Total due ${Fmt.inr(s.total)}`}
           </Text>
         ) : null}
       </View>
       <View style={styles.tileSide}>
-        <View style={[styles.chip, { backgroundColor: withOpacity(s.color, 0.12) }]}>
+        <View style={[styles.chip, { backgroundColor: withOpacity(TONE_COLOR[s.tone], 0.12) }]}>
           <Text
-            style={[styles.chipText, { color: readable(app, s.color) }]}
+            style={[styles.chipText, { color: readable(app, TONE_COLOR[s.tone]) }]}
             testID={`tile-${n}-state`}
           >
             {s.label}
@@ -719,7 +719,7 @@ export const _ReceiptSheet = function ReceiptSheet({
   const { app, colors } = useAppTheme();
   const [builtAt] = useState(() => new Date());
   const v = receiptValues(loan, installment);
-  const status = v.paid ? 'PAID' : v.overdue ? 'PAYMENT PENDING · OVERDUE' : 'PAYMENT PENDING';
+  const tone = TONE_COLOR[v.tone];
   const method = (installment.paymentMethod ?? '').trim();
   const verification = (installment.screenshotVerified ?? '').trim();
   const agentName = agent.name.trim();
@@ -759,17 +759,14 @@ export const _ReceiptSheet = function ReceiptSheet({
           </Text>
           <Text style={styles.receiptKind}>EMI PAYMENT RECEIPT</Text>
         </BrandGradient>
-        <View style={[styles.banner, { backgroundColor: withOpacity(v.color, 0.12) }]}>
+        <View style={[styles.banner, { backgroundColor: withOpacity(tone, 0.12) }]}>
           <MaterialCommunityIcons
             name={v.paid ? 'check-decagram' : 'timer-sand'}
             size={18}
-            color={readable(app, v.color)}
+            color={readable(app, tone)}
           />
-          <Text
-            style={[styles.bannerText, { color: readable(app, v.color) }]}
-            testID="receipt-status"
-          >
-            {status}
+          <Text style={[styles.bannerText, { color: readable(app, tone) }]} testID="receipt-status">
+            {v.status}
           </Text>
         </View>
         <View style={[styles.receiptBody, { borderColor: app.cardBorder }]}>
@@ -795,8 +792,8 @@ export const _ReceiptSheet = function ReceiptSheet({
               style={[
                 styles.dueNote,
                 {
-                  backgroundColor: withOpacity(v.color, 0.1),
-                  borderColor: withOpacity(v.color, 0.35),
+                  backgroundColor: withOpacity(tone, 0.1),
+                  borderColor: withOpacity(tone, 0.35),
                 },
               ]}
               testID="receipt-due-note"
@@ -804,9 +801,9 @@ export const _ReceiptSheet = function ReceiptSheet({
               <MaterialCommunityIcons
                 name="information-outline"
                 size={18}
-                color={readable(app, v.color)}
+                color={readable(app, tone)}
               />
-              <Text style={[styles.dueNoteText, { color: readable(app, v.color) }]}>
+              <Text style={[styles.dueNoteText, { color: readable(app, tone) }]}>
                 {`This EMI has not been paid yet. Outstanding ${Fmt.inr(v.total)} is still due.`}
               </Text>
             </View>

@@ -106,7 +106,8 @@ describe('receipt figures', () => {
     expect(receiptValues(loan, loan.installments[0], TODAY)).toMatchObject({
       paid: false,
       overdue: false,
-      color: '#F59E0B',
+      tone: 'pending',
+      status: 'PAYMENT PENDING',
     });
   });
 });

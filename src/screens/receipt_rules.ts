@@ -1,16 +1,32 @@
 import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
 import type { RecoveryAgent } from '../models/recovery_agent';
-import { BRAND } from '../theme/brand';
 import { Fmt } from '../utils/format';
-import { digitsOf, isOverdue, _isPaid, _today } from '../utils/recovery';
+import { dueTotal, feesOn, startOfToday, toneOf } from '../models/installment_money';
+import { digitsOf } from '../utils/recovery';
+
+// The banner and the WhatsApp text word the state each in their own way.
+const STATUS_ON_SCREEN = {
+  paid: 'PAID',
+  overdue: 'PAYMENT PENDING · OVERDUE',
+  pending: 'PAYMENT PENDING',
+} as const;
+const STATUS_IN_MESSAGE = {
+  paid: 'PAID',
+  overdue: 'PAYMENT PENDING (OVERDUE)',
+  pending: 'PAYMENT PENDING',
+} as const;
 
 /** Figures a receipt shows of one instalment; the sheet and the message derive them alike. */
-export function receiptValues(loan: PersonalLoan, i: LoanInstallment, today: Date = _today()) {
-  const paid = _isPaid(i);
-  const overdue = !paid && isOverdue(i, today);
-  const late = i.lateFee ?? 0;
-  const bounce = i.bounceCharge ?? 0;
-  const total = i.amount + late + bounce;
+export function receiptValues(
+  loan: PersonalLoan,
+  i: LoanInstallment,
+  today: Date = startOfToday(),
+) {
+  const tone = toneOf(i, today);
+  const paid = tone === 'paid';
+  const overdue = tone === 'overdue';
+  const { lateFee: late, bounce } = feesOn(i);
+  const total = dueTotal(i);
   const name = loan.financerName.trim();
   return {
     paid,
@@ -20,7 +36,9 @@ export function receiptValues(loan: PersonalLoan, i: LoanInstallment, today: Dat
     total,
     amountPaid: i.paidAmount ?? total,
     financerName: name === '' ? 'Financer' : name,
-    color: paid ? BRAND.paid : overdue ? BRAND.overdue : BRAND.pending,
+    tone,
+    /** The sheet's status banner. */
+    status: STATUS_ON_SCREEN[tone],
     number: receiptNumber(loan.loanId, i.installmentNumber),
     installmentLine: `#${Math.trunc(i.installmentNumber)} of ${Math.trunc(loan.tenure)}`,
   };
@@ -36,14 +54,14 @@ export function receiptText(
   i: LoanInstallment,
   agent: RecoveryAgent,
   now: Date = new Date(),
-  today: Date = _today(now),
+  today: Date = startOfToday(now),
 ): string {
   const v = receiptValues(loan, i, today);
   const lines: string[] = [
     '*EMI PAYMENT RECEIPT*',
     v.financerName,
     '',
-    `Status: ${v.paid ? 'PAID' : v.overdue ? 'PAYMENT PENDING (OVERDUE)' : 'PAYMENT PENDING'}`,
+    `Status: ${STATUS_IN_MESSAGE[v.tone]}`,
     `Customer: ${loan.customerName === '' ? '-' : loan.customerName}`,
     `Phone: ${loan.customerPhone === '' ? '-' : loan.customerPhone}`,
     `Installment: ${v.installmentLine}`,

@@ -11,7 +11,7 @@ import {
 } from '../services/collection_service';
 import { StoreError } from '../services/ports';
 import { proofPath, UploadService } from '../services/upload_service';
-import { parseCollectedAmount } from '../utils/money';
+import { parseCollectedAmount } from '../models/installment_money';
 import type { PickedPhoto } from '../utils/photo_picker';
 import { readBytes } from '../utils/read_bytes';
 import { Snack } from '../utils/snack';

@@ -8,7 +8,7 @@ import {
   TransactionType,
 } from '../models/transaction';
 import { Fmt } from '../utils/format';
-import { fromPaise, inPaise, splitAmount, toPaise } from '../utils/money';
+import { fromPaise, inPaise, planLists, splitAmount, toPaise } from '../models/installment_money';
 import { Fb } from './firebase_refs';
 import { StoreError, type DocSnapshot } from './ports';
 
@@ -82,6 +82,7 @@ function markList(
       copy.status = 'Paid';
       copy.paidDate = StoreTimestamp.fromDate(paidAt);
       copy.paidAmount = split.emiPart;
+      // Collections are taken by UPI to the lender's QR; the back office reads no other method.
       copy.paymentMethod = 'UPI';
       if (split.lateFee > 0) copy.lateFee = split.lateFee;
       if (c.screenshotUrl !== undefined) {
@@ -131,10 +132,9 @@ export function buildLoanUpdate(
   split: { emiPart: number; lateFee: number },
   paidAt: Date,
 ): LoanUpdate {
-  const paymentDetails = isMap(data.paymentDetails) ? data.paymentDetails : {};
-  const emi = isMap(paymentDetails.emiDetails) ? paymentDetails.emiDetails : {};
-  const top = !isAbsent(data.installments);
-  const nested = !isAbsent(emi.installments);
+  const plan = planLists(data);
+  const top = plan.at === 'top';
+  const nested = plan.at === 'nested' || plan.nested !== undefined;
 
   const fields: Record<string, unknown> = { updatedAt: serverTime() };
   const put = (at: string, m: Marked) => {
@@ -144,15 +144,10 @@ export function buildLoanUpdate(
     fields[`${at}totalPaidAmount`] = m.totalPaid;
   };
   const n = Math.trunc(c.installment.installmentNumber);
-  const shown = markList(
-    top ? data.installments : nested ? emi.installments : [],
-    c,
-    split,
-    paidAt,
-  );
+  const shown = markList(plan.shown, c, split, paidAt);
   if (!shown)
     throw new CollectionError(`EMI #${n} is no longer in this loan; nothing was recorded.`);
-  const nestedToo = top && nested ? markNestedToo(emi.installments, c, split, paidAt) : null;
+  const nestedToo = top && nested ? markNestedToo(plan.nested, c, split, paidAt) : null;
   if (top || !nested) put('', shown);
   const nestedMarked = top ? nestedToo : shown;
   if (nestedMarked) {

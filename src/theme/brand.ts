@@ -1,3 +1,5 @@
+import type { Tone } from '../models/installment_money';
+
 /** White for secondary text on the gradient: at 85 % it is 4.2:1 on the light end, at 92 % 4.6:1. */
 const SOFT_WHITE = 0.92;
 
@@ -26,6 +28,13 @@ export const BRAND = {
   onGradientPillTint: PILL,
   onGradientPill: withOpacity(PILL.color, PILL.opacity),
 } as const;
+
+/** The colour of each instalment tone; the money rules decide the tone, the views only paint it. */
+export const TONE_COLOR = {
+  paid: BRAND.paid,
+  overdue: BRAND.overdue,
+  pending: BRAND.pending,
+} as const satisfies Record<Tone, string>;
 
 /** #RRGGBB with an alpha, for tints of theme colours. */
 export function withOpacity(hex: string, opacity: number): string {
