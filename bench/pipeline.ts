@@ -10,7 +10,7 @@ import {
   deriveLoans,
   visibleLoans,
   totalOutstanding,
-} from '../src/screens/recovery_list_rules';
+} from '../src/utils/work_list';
 import { RecoveryAgent } from '../src/models/recovery_agent';
 import { readEachLive, type Live } from '../src/services/live';
 import type { DocSnapshot, Observer } from '../src/services/ports';

@@ -8,7 +8,7 @@ import { RecoveryAgentService } from '../src/services/recovery_agent_service';
 import { TransactionService } from '../src/services/transaction_service';
 import { UserService } from '../src/services/user_service';
 import type { Live } from '../src/services/live';
-import { deriveLoans } from '../src/screens/recovery_list_rules';
+import { deriveLoans } from '../src/utils/work_list';
 import { PersonalLoan } from '../src/models/personal_loan';
 import { syntheticLoans } from './work_list';
 

@@ -6,7 +6,7 @@ import { AuthGate } from './navigation/auth_gate';
 import { SignedInLater, usePreloadSignedIn } from './navigation/signed_in_later';
 import { AppTheme } from './theme/app_theme';
 import { useInterFaces } from './theme/inter_faces';
-import { SnackHost } from './utils/snack';
+import { SnackHost } from './widgets/snack';
 import { ThemeFade } from './widgets/theme_fade';
 import { UpdateGate } from './widgets/update_gate';
 

@@ -200,3 +200,13 @@ export class OfflineTransaction implements TransactionFields {
     return m;
   }
 }
+
+/**
+ * The transaction ids of one collection, chosen once per recording form, so a retry after a
+ * lost answer cannot write twice. The late fee is booked as a "Bounce Charge" transaction: the
+ * back office has no other type for money above the EMI.
+ */
+export interface CollectionIds {
+  emiTransactionId: string;
+  lateFeeTransactionId: string;
+}

@@ -16,14 +16,7 @@ import { INTER_FAMILIES } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useAgent } from './agent_context';
 import { focusScreenTitle } from './focus_title';
-
-export type RootStackParams = {
-  Home: undefined;
-  /** The address and photo resolved by the list at the moment of the tap. */
-  LoanDetail: { loanId: string; address?: string; photoUrl?: string };
-  /** The month shown first: its year and its number, 1 for January. */
-  Collections: { year: number; month: number };
-};
+import type { RootStackParams } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 

@@ -13,7 +13,7 @@ import { LoginScreen } from '../screens/login_screen';
 import { BRAND } from '../theme/app_theme';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
-import { useLive } from '../utils/use_live';
+import { useLive } from '../hooks/use_live';
 import { AgentContext } from './agent_context';
 import { filledButton } from '../theme/button_styles';
 import { gateScreen, STORE_SLOW_MS } from './gate_rules';

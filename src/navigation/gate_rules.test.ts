@@ -1,7 +1,7 @@
 import { RecoveryAgent } from '../models/recovery_agent';
 import type { AgentSighting } from '../offline/agent_sighting';
 import type { LastSyncRead } from '../offline/last_sync';
-import type { LiveState } from '../utils/use_live';
+import type { LiveState } from '../hooks/use_live';
 import { gateScreen, INACTIVE, LAST_SYNC_TOO_OLD, NOT_REGISTERED } from './gate_rules';
 
 const SAVED_AT = new Date(2024, 2, 12, 10, 42);

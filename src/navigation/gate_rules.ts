@@ -1,5 +1,5 @@
 import { RecoveryAgent } from '../models/recovery_agent';
-import type { LiveState } from '../utils/use_live';
+import type { LiveState } from '../hooks/use_live';
 import type { AgentSighting } from '../offline/agent_sighting';
 import type { LastSyncRead } from '../offline/last_sync';
 

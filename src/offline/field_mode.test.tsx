@@ -88,7 +88,7 @@ describe('a collection without signal', () => {
     const { backend } = await onTheLoan();
     const upload = jest.spyOn(backend.files, 'upload');
     (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ isConnected: false });
-    const { pickProofPhoto } = jest.requireMock('../utils/photo_picker');
+    const { pickProofPhoto } = jest.requireMock('../platform/photo_picker');
     (pickProofPhoto as jest.Mock).mockResolvedValueOnce({
       uri: 'file:///p.jpg',
       width: 9,

@@ -1,4 +1,4 @@
-import type { CollectionIds } from '../services/collection_service';
+import type { CollectionIds } from '../models/transaction';
 import { DeviceStorageError, type KeyValueStorage } from './key_value';
 import type { PhotoStore } from './photo_store';
 

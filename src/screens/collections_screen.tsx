@@ -7,7 +7,7 @@ import type { OfflineTransaction } from '../models/transaction';
 import type { OutboxEntry } from '../offline/outbox';
 import { ApprovalStatus } from '../models/transaction';
 import { useAgent } from '../navigation/agent_context';
-import type { RootStackParams } from '../navigation/app_navigator';
+import type { RootStackParams } from '../navigation/types';
 import { BRAND, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -18,7 +18,7 @@ import { Fmt } from '../utils/format';
 import { EmptyState } from '../widgets/empty_state';
 import { BrandGradient } from '../widgets/gradient';
 import { MonthNav } from '../widgets/month_nav';
-import { useMonthlyEarnings } from './use_monthly_earnings';
+import { useMonthlyEarnings } from '../hooks/use_monthly_earnings';
 
 type Props = NativeStackScreenProps<RootStackParams, 'Collections'>;
 

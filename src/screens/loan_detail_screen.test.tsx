@@ -16,8 +16,8 @@ import { Outbox } from '../offline/outbox';
 import { MemoryPhotoStore } from '../offline/photo_store';
 import { AppTheme } from '../theme/app_theme';
 import { freshBackend, renderApp } from '../test/render';
-import { pickProofPhoto } from '../utils/photo_picker';
-import { SnackHost } from '../utils/snack';
+import { pickProofPhoto } from '../platform/photo_picker';
+import { SnackHost } from '../widgets/snack';
 import {
   _FinancerQrCard,
   _ReceiptActions,

@@ -26,20 +26,20 @@ import type { Financer } from '../models/financer';
 import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
 import type { RecoveryAgent } from '../models/recovery_agent';
 import { useAgent } from '../navigation/agent_context';
-import type { RootStackParams } from '../navigation/app_navigator';
+import type { RootStackParams } from '../navigation/types';
 import { AuthService } from '../services/auth_service';
 import { BRAND, TONE_COLOR, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { readable } from '../theme/readable';
 import { useAppTheme } from '../theme/use_app_theme';
 import { Fmt } from '../utils/format';
-import { newCollectionIds } from '../utils/ids';
-import { openExternal } from '../utils/open_link';
-import { pickProofPhoto, type PickedPhoto } from '../utils/photo_picker';
+import { newCollectionIds } from '../platform/ids';
+import { openExternal } from '../platform/open_link';
+import { pickProofPhoto, type PickedPhoto } from '../platform/photo_picker';
 import { outstanding } from '../utils/recovery';
-import { Snack } from '../utils/snack';
-import { useLive } from '../utils/use_live';
-import { useMounted } from '../utils/use_mounted';
+import { Snack } from '../widgets/snack';
+import { useLive } from '../hooks/use_live';
+import { useMounted } from '../hooks/use_mounted';
 import { CustomerAvatar } from '../widgets/customer_avatar';
 import { BrandGradient } from '../widgets/gradient';
 import { ModalSheet, useSheet } from '../widgets/modal_sheet';
@@ -51,10 +51,10 @@ import type { Outbox, OutboxEntry } from '../offline/outbox';
 import { withPending } from '../offline/pending';
 import { syncedFinancer } from '../offline/synced_financer';
 import { watchLoanSynced } from '../offline/synced_loans';
-import { useOutbox, type OutboxView } from '../offline/use_outbox';
+import { useOutbox, type OutboxView } from '../hooks/use_outbox';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { UserService } from '../services/user_service';
-import { _addressFor, _photoFor } from './recovery_list_rules';
+import { _addressFor, _photoFor } from '../utils/work_list';
 import {
   bounceTotal,
   byInstallmentNumber,
@@ -63,9 +63,9 @@ import {
   phoneLink,
   qrCardView,
   tileState,
-} from './loan_detail_rules';
-import { receiptText, receiptValues, waPhone, whatsAppUrl } from './receipt_rules';
-import { useRecordCollection } from './use_record_collection';
+} from './loan_detail/loan_detail_rules';
+import { receiptText, receiptValues, waPhone, whatsAppUrl } from './loan_detail/receipt_rules';
+import { useRecordCollection } from './loan_detail/use_record_collection';
 
 type Props = NativeStackScreenProps<RootStackParams, 'LoanDetail'>;
 

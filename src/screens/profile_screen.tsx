@@ -5,9 +5,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Financer } from '../models/financer';
 import type { RecoveryAgent } from '../models/recovery_agent';
-import type { RootStackParams } from '../navigation/app_navigator';
+import type { RootStackParams } from '../navigation/types';
 import { useFieldMode } from '../offline/field_mode';
-import { useOutbox } from '../offline/use_outbox';
+import { useOutbox } from '../hooks/use_outbox';
 import { AuthService } from '../services/auth_service';
 import { RecoveryAgentService } from '../services/recovery_agent_service';
 import { BRAND, withOpacity } from '../theme/brand';
@@ -19,7 +19,7 @@ import { BrandGradient } from '../widgets/gradient';
 import { MonthNav } from '../widgets/month_nav';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { TitleBar } from '../widgets/title_bar';
-import { useMonthlyEarnings } from './use_monthly_earnings';
+import { useMonthlyEarnings } from '../hooks/use_monthly_earnings';
 
 /** The agent's own details, earnings by month, financer and sign-out. */
 export function ProfileScreen({ agent }: { agent: RecoveryAgent }) {

@@ -13,21 +13,21 @@ import {
   View,
 } from 'react-native';
 import type { RecoveryAgent } from '../models/recovery_agent';
-import type { RootStackParams } from '../navigation/app_navigator';
+import type { RootStackParams } from '../navigation/types';
 import { STORE_SLOW_MS } from '../navigation/gate_rules';
 import { deviceLastSync } from '../offline/device';
 import { useFieldMode } from '../offline/field_mode';
 import { isUploading, withPending } from '../offline/pending';
 import { watchAssignedSynced } from '../offline/synced_loans';
-import { useOutbox } from '../offline/use_outbox';
+import { useOutbox } from '../hooks/use_outbox';
 import { AuthService } from '../services/auth_service';
 import { OfflineBar } from '../widgets/offline_bar';
 import { BRAND, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { Fmt } from '../utils/format';
-import { useLive } from '../utils/use_live';
-import { useToday } from '../utils/use_today';
+import { useLive } from '../hooks/use_live';
+import { useToday } from '../hooks/use_today';
 import { PhotoTile } from '../widgets/customer_avatar';
 import { EmptyState } from '../widgets/empty_state';
 import { BrandGradient } from '../widgets/gradient';
@@ -44,8 +44,8 @@ import {
   _photoFor,
   type ListedLoan,
   type _SearchField,
-} from './recovery_list_rules';
-import { useCustomerCache } from './use_customer_cache';
+} from '../utils/work_list';
+import { useCustomerCache } from '../hooks/use_customer_cache';
 
 /** The agent's work list: their overdue loans, most urgent first, live, with a search. */
 export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {

@@ -6,17 +6,14 @@ import {
   OfflineTransaction,
   PaymentType,
   TransactionType,
+  type CollectionIds,
 } from '../models/transaction';
 import { Fmt } from '../utils/format';
 import { fromPaise, inPaise, planLists, splitAmount, toPaise } from '../models/installment_money';
 import { Fb } from './firebase_refs';
 import { StoreError, type DocSnapshot } from './ports';
 
-/** Ids chosen once per recording form, so a retry after a lost answer cannot write twice. */
-export interface CollectionIds {
-  emiTransactionId: string;
-  lateFeeTransactionId: string;
-}
+export type { CollectionIds };
 
 export interface Collection {
   recordedBy: string;

@@ -27,8 +27,8 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('../utils/photo_picker', () => ({ pickProofPhoto: jest.fn(async () => null) }));
-jest.mock('../utils/read_bytes', () => ({
+jest.mock('../platform/photo_picker', () => ({ pickProofPhoto: jest.fn(async () => null) }));
+jest.mock('../platform/read_bytes', () => ({
   readBytes: jest.fn(async () => new Uint8Array([0xff, 0xd8, 0xff])),
 }));
 jest.mock('expo-intent-launcher', () => ({

@@ -22,7 +22,7 @@ import {
 import { APP_COLORS } from '../theme/app_colors';
 import { BRAND } from '../theme/brand';
 import { inter } from '../theme/fonts';
-import { useMounted } from '../utils/use_mounted';
+import { useMounted } from '../hooks/use_mounted';
 
 export interface UpdateGateProps {
   children: ReactNode;

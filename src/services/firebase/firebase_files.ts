@@ -1,5 +1,5 @@
 import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
-import { readBytes } from '../../utils/read_bytes';
+import { readBytes } from '../../platform/read_bytes';
 import type { FileStore } from '../ports';
 
 /** The file-store port on Cloud Storage for Firebase, in a browser: the SDK sends bytes. */

@@ -1,5 +1,5 @@
 import { dataUri } from '../../utils/base64';
-import { readBytes } from '../../utils/read_bytes';
+import { readBytes } from '../../platform/read_bytes';
 import type { FileStore } from '../ports';
 
 /** Keeps uploaded files in memory and answers a data address that a page can show. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { _today } from './recovery';
+import { _today } from '../utils/recovery';
 
 /**
  * Today at local midnight, read from the clock on every render, plus one render at the next

@@ -1,5 +1,5 @@
-import { PersonalLoan } from '../models/personal_loan';
-import { RecoveryAgent } from '../models/recovery_agent';
+import { PersonalLoan } from '../../models/personal_loan';
+import { RecoveryAgent } from '../../models/recovery_agent';
 import { receiptNumber, receiptText, receiptValues, waPhone, whatsAppUrl } from './receipt_rules';
 
 const NOW = new Date(2024, 2, 12, 14, 7);

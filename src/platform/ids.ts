@@ -1,5 +1,5 @@
 import { randomUUID } from 'expo-crypto';
-import type { CollectionIds } from '../services/collection_service';
+import type { CollectionIds } from '../models/transaction';
 
 /** Version-4 UUIDs for the transactions of one recording form. */
 export function newCollectionIds(): CollectionIds {

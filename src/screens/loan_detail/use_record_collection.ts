@@ -1,21 +1,21 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useCallback, useRef, useState } from 'react';
-import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
-import type { RecoveryAgent } from '../models/recovery_agent';
-import type { Outbox } from '../offline/outbox';
-import { AuthService } from '../services/auth_service';
+import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
+import type { RecoveryAgent } from '../../models/recovery_agent';
+import type { Outbox } from '../../offline/outbox';
+import { AuthService } from '../../services/auth_service';
 import {
   CollectionService,
   outcomeUnknown,
   type CollectionIds,
-} from '../services/collection_service';
-import { StoreError } from '../services/ports';
-import { proofPath, UploadService } from '../services/upload_service';
-import { parseCollectedAmount } from '../models/installment_money';
-import type { PickedPhoto } from '../utils/photo_picker';
-import { readBytes } from '../utils/read_bytes';
-import { Snack } from '../utils/snack';
-import { useMounted } from '../utils/use_mounted';
+} from '../../services/collection_service';
+import { StoreError } from '../../services/ports';
+import { proofPath, UploadService } from '../../services/upload_service';
+import { parseCollectedAmount } from '../../models/installment_money';
+import type { PickedPhoto } from '../../platform/photo_picker';
+import { readBytes } from '../../platform/read_bytes';
+import { Snack } from '../../widgets/snack';
+import { useMounted } from '../../hooks/use_mounted';
 
 export const RECORDED = 'Collection recorded (pending verification)';
 export const SAVED_ON_PHONE = 'Saved on the phone: will upload when online';

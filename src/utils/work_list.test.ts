@@ -11,7 +11,7 @@ import {
   _matchesQuery,
   type CustomerCache,
   type _SearchField,
-} from './recovery_list_rules';
+} from './work_list';
 
 const TODAY = new Date(2024, 2, 12);
 const day = (d: number) => new Date(2024, 2, d);

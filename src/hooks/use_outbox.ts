@@ -1,5 +1,5 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import type { Outbox, OutboxEntry } from './outbox';
+import type { Outbox, OutboxEntry } from '../offline/outbox';
 
 export interface OutboxView {
   readonly entries: readonly OutboxEntry[];

@@ -10,7 +10,7 @@ import {
   unpaidInstallments,
   _today,
   type OverdueCutoff,
-} from '../utils/recovery';
+} from './recovery';
 
 export type _SearchField = 'all' | 'name' | 'phone' | 'pin';
 

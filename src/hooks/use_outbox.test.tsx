@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { MemoryKeyValue } from './key_value';
-import { Outbox } from './outbox';
-import { MemoryPhotoStore } from './photo_store';
+import { MemoryKeyValue } from '../offline/key_value';
+import { Outbox } from '../offline/outbox';
+import { MemoryPhotoStore } from '../offline/photo_store';
 import { useOutbox } from './use_outbox';
 
 const entry = (loanId: string, recordedBy = 'uid-a') => ({

@@ -1,8 +1,8 @@
-import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
-import type { RecoveryAgent } from '../models/recovery_agent';
-import { Fmt } from '../utils/format';
-import { dueTotal, feesOn, startOfToday, toneOf } from '../models/installment_money';
-import { digitsOf } from '../utils/recovery';
+import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
+import type { RecoveryAgent } from '../../models/recovery_agent';
+import { Fmt } from '../../utils/format';
+import { dueTotal, feesOn, startOfToday, toneOf } from '../../models/installment_money';
+import { digitsOf } from '../../utils/recovery';
 
 // The banner and the WhatsApp text word the state each in their own way.
 const STATUS_ON_SCREEN = {

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '../widgets/icon';
+import MaterialCommunityIcons from './icon';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';

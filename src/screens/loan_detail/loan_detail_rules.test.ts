@@ -1,6 +1,6 @@
-import { Financer } from '../models/financer';
-import { PersonalLoan } from '../models/personal_loan';
-import { dateOrNull } from '../models/sale';
+import { Financer } from '../../models/financer';
+import { PersonalLoan } from '../../models/personal_loan';
+import { dateOrNull } from '../../models/sale';
 import {
   bounceTotal,
   byInstallmentNumber,

@@ -3,8 +3,8 @@ import type { OfflineUser } from '../models/user';
 import type { LastSync } from '../offline/last_sync';
 import { saveCustomers, savedCustomers } from '../offline/synced_customers';
 import { UserService } from '../services/user_service';
-import { useMounted } from '../utils/use_mounted';
-import type { CustomerCache } from './recovery_list_rules';
+import { useMounted } from './use_mounted';
+import type { CustomerCache } from '../utils/work_list';
 
 /**
  * The customers of the listed loans, fetched once per id for as long as the tab lives. Each

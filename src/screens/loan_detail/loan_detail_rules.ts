@@ -1,7 +1,7 @@
-import type { Financer } from '../models/financer';
-import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
-import type { OutboxEntry } from '../offline/outbox';
-import { Fmt } from '../utils/format';
+import type { Financer } from '../../models/financer';
+import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
+import type { OutboxEntry } from '../../offline/outbox';
+import { Fmt } from '../../utils/format';
 import {
   dueTotal,
   feesOn,
@@ -10,7 +10,7 @@ import {
   toneOf,
   wholeRupees,
   type Tone,
-} from '../models/installment_money';
+} from '../../models/installment_money';
 
 /**
  * What an instalment tile shows of its instalment, and of its collection still on the phone:
@@ -54,7 +54,7 @@ export function tileState(
 export const byInstallmentNumber = (loan: PersonalLoan) =>
   [...loan.installments].sort((a, b) => a.installmentNumber - b.installmentNumber);
 
-export { bounceTotal } from '../models/installment_money';
+export { bounceTotal } from '../../models/installment_money';
 
 export const paidFigure = (loan: PersonalLoan) =>
   `${Math.trunc(loan.paidInstallments)}/${Math.trunc(loan.tenure)}`;

@@ -2,11 +2,11 @@ import { useMemo } from 'react';
 import type { RecoveryAgent } from '../models/recovery_agent';
 import { useFieldMode } from '../offline/field_mode';
 import { pendingCollections } from '../offline/pending';
-import { useOutbox } from '../offline/use_outbox';
+import { useOutbox } from './use_outbox';
 import { RecoveryAgentService } from '../services/recovery_agent_service';
 import { TransactionService } from '../services/transaction_service';
 import { countedCollections } from '../utils/earnings';
-import { useLive } from '../utils/use_live';
+import { useLive } from './use_live';
 
 /**
  * A month's counted collections and earnings, live. A failing transaction view counts as no
