@@ -9,6 +9,7 @@ import {
 } from '../models/transaction';
 import { Fmt } from '../utils/format';
 import { fromPaise, inPaise, splitAmount, toPaise } from '../utils/money';
+import { AppError } from './app_error';
 import { Fb } from './firebase_refs';
 import { StoreError, type DocSnapshot } from './ports';
 
@@ -34,7 +35,7 @@ const WHAT = 'Orders';
 export { splitAmount };
 
 /** A collection the store must not take: nothing was written. */
-export class CollectionError extends Error {
+export class CollectionError extends AppError {
   constructor(message: string) {
     super(message);
     this.name = 'CollectionError';
@@ -278,7 +279,9 @@ export const CollectionService = {
         return;
       }
       if (!loanSnap.exists) {
-        throw new StoreError('not-found', 'This loan no longer exists; nothing was recorded.');
+        throw new StoreError('not-found', 'This loan no longer exists; nothing was recorded.', {
+          forAgent: true,
+        });
       }
       const update = buildLoanUpdate(loanSnap.data, c, split, now());
       const transactions = buildTransactions(c, split, now);
