@@ -54,6 +54,7 @@ import { watchLoanSynced } from '../offline/synced_loans';
 import { useOutbox, type OutboxView } from '../offline/use_outbox';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { UserService } from '../services/user_service';
+import { userMessage } from '../services/user_message';
 import { _addressFor, _photoFor } from './recovery_list_rules';
 import {
   bounceTotal,
@@ -593,7 +594,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
       const picked = await pickProofPhoto();
       if (picked && mounted.current) setPhoto(picked);
     } catch (e) {
-      if (mounted.current) Snack.error(`Failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (mounted.current) Snack.error(userMessage(e));
     }
   };
 
