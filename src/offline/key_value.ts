@@ -1,3 +1,5 @@
+import { AppError } from '../services/app_error';
+
 /**
  * The phone's small durable store of texts, in the shape of AsyncStorage (which is the device
  * adapter as it stands: files on Android, localStorage on the web).
@@ -10,7 +12,7 @@ export interface KeyValueStorage {
 }
 
 /** The phone refused to keep what was asked (its storage is full, or the write failed). */
-export class DeviceStorageError extends Error {
+export class DeviceStorageError extends AppError {
   constructor(message = 'There is no room left on the phone to save this.') {
     super(message);
     this.name = 'DeviceStorageError';

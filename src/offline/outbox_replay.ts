@@ -1,5 +1,6 @@
 import { PersonalLoan, type LoanInstallment } from '../models/personal_loan';
 import { ReadError } from '../models/read';
+import { AppError } from '../services/app_error';
 import { CollectionService } from '../services/collection_service';
 import { Fb } from '../services/firebase_refs';
 import { StoreError } from '../services/ports';
@@ -8,7 +9,7 @@ import { _isPaid } from '../utils/recovery';
 import type { Outbox, OutboxEntry } from './outbox';
 
 /** A refusal that no retry will change, with the reason the agent reads. */
-class Refused extends Error {}
+class Refused extends AppError {}
 
 export interface ReplaySummary {
   readonly sent: number;

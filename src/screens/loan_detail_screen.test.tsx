@@ -264,7 +264,7 @@ describe('_RecordCollectionSheet', () => {
       new StoreError('unavailable', 'The service is currently unavailable.'),
     );
     fireEvent.press(screen.getByTestId('collect-save'));
-    expect(await snackText()).toBe('Failed: The service is currently unavailable.');
+    expect(await snackText()).toBe('The store could not be reached. Try again.');
     expect(screen.getByTestId('collect-note').props.value).toBe('cash at shop');
     expect(screen.getByTestId('collect-amount').props.value).toBe('3100');
     await waitFor(() => expect(screen.queryByTestId('collect-save-busy')).toBeNull());
@@ -277,6 +277,30 @@ describe('_RecordCollectionSheet', () => {
     );
     const written = b.store.ids('Transactions').filter((id) => !id.startsWith('tx-demo'));
     expect(written).toHaveLength(2);
+  });
+
+  it.each<[string, (b: MemoryBackend) => void, string]>([
+    [
+      "a photo that cannot be picked, without the picker's own text",
+      () => {
+        (pickProofPhoto as jest.Mock).mockRejectedValueOnce(new Error('E_PICKER_FAILED: intent'));
+        fireEvent.press(screen.getByTestId('collect-proof'));
+      },
+      'Something went wrong. Try again.',
+    ],
+    [
+      "a loan deleted meanwhile, in the service's words",
+      (b) => {
+        b.store.delete('Orders', 'L9');
+        fireEvent.press(screen.getByTestId('collect-save'));
+      },
+      'This loan no longer exists; nothing was recorded.',
+    ],
+  ])('tells %s', async (_, provoke, text) => {
+    const b = freshBackend();
+    renderSheet(b);
+    provoke(b);
+    expect(await snackText()).toBe(text);
   });
 
   it.each<[string, StoreError, boolean]>([
@@ -324,19 +348,23 @@ describe('_RecordCollectionSheet', () => {
       return { outbox, onDone, disk };
     }
 
-    it.each<[string, StoreError, boolean]>([
-      ['unavailable', new StoreError('unavailable', 'offline'), true],
-      ['deadline-exceeded', new StoreError('deadline-exceeded', 'slow'), true],
-      ['permission-denied', new StoreError('permission-denied', 'no'), false],
-      ['aborted', new StoreError('aborted', 'contention'), false],
-    ])('a recording that fails as %s goes to the outbox: %p', async (_, error, kept) => {
+    const KEPT = 'Saved on the phone: will upload when online';
+    it.each<[string, StoreError, boolean, string]>([
+      ['unavailable', new StoreError('unavailable', 'offline'), true, KEPT],
+      ['deadline-exceeded', new StoreError('deadline-exceeded', 'slow'), true, KEPT],
+      [
+        'permission-denied',
+        new StoreError('permission-denied', 'no'),
+        false,
+        'The store refused this: your account may no longer have access to it. Ask the office.',
+      ],
+      ['aborted', new StoreError('aborted', 'contention'), false, 'The store was busy. Try again.'],
+    ])('a recording that fails as %s goes to the outbox: %p', async (_, error, kept, text) => {
       const b = freshBackend();
       const { outbox, onDone } = await withOutbox(b);
       b.store.failNext('commit', error);
       fireEvent.press(screen.getByTestId('collect-save'));
-      expect(await snackText()).toBe(
-        kept ? 'Saved on the phone: will upload when online' : `Failed: ${error.message}`,
-      );
+      expect(await snackText()).toBe(text);
       expect(onDone).toHaveBeenCalledTimes(kept ? 1 : 0);
       expect(outbox.entries().map((e) => [e.loanId, e.installmentNumber, e.amount])).toEqual(
         kept ? [['L9', 3, 3100]] : [],
@@ -348,7 +376,7 @@ describe('_RecordCollectionSheet', () => {
       const { outbox, onDone, disk } = await withOutbox(b, 10);
       b.store.failNext('commit', new StoreError('unavailable', 'offline'));
       fireEvent.press(screen.getByTestId('collect-save'));
-      expect(await snackText()).toBe('Failed: There is no room left on the phone to save this.');
+      expect(await snackText()).toBe('There is no room left on the phone to save this.');
       expect(onDone).not.toHaveBeenCalled();
       expect(outbox.entries()).toEqual([]);
       expect([...disk.snapshot().keys()]).toEqual([]);

@@ -55,6 +55,7 @@ import { useOutbox, type OutboxView } from '../hooks/use_outbox';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { UserService } from '../services/user_service';
 import { _addressFor, _photoFor } from '../utils/work_list';
+import { userMessage } from '../services/user_message';
 import {
   bounceTotal,
   byInstallmentNumber,
@@ -593,7 +594,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
       const picked = await pickProofPhoto();
       if (picked && mounted.current) setPhoto(picked);
     } catch (e) {
-      if (mounted.current) Snack.error(`Failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (mounted.current) Snack.error(userMessage(e));
     }
   };
 

@@ -67,7 +67,7 @@ describe('LoginScreen', () => {
       new AuthError('auth/internal-error', ''),
       'Authentication failed',
     ],
-    ['any other error', new Error('socket closed'), 'Something went wrong: socket closed'],
+    ['any other error', new Error('socket closed'), 'Something went wrong. Try again.'],
   ])('turns %s into a notice', async (_, error, text) => {
     const backend = await openLogin();
     jest.spyOn(backend.auth, 'signInWithEmail').mockRejectedValueOnce(error);

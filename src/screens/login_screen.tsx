@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthService } from '../services/auth_service';
-import { AuthError } from '../services/ports';
+import { userMessage } from '../services/user_message';
 import { BRAND } from '../theme/app_theme';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -40,10 +40,7 @@ export function LoginScreen() {
       await AuthService.signInWithEmail(email.trim(), password);
     } catch (e) {
       if (mounted.current) {
-        const message =
-          e instanceof AuthError
-            ? e.message || 'Authentication failed'
-            : `Something went wrong: ${e instanceof Error ? e.message : String(e)}`;
+        const message = userMessage(e);
         Snack.error(message);
         setFailure(message);
       }

@@ -158,7 +158,9 @@ describe('RecoveryListScreen', () => {
     const good = backend.store.peek('Orders', 'L-1001')!;
     act(() => backend.store.put('Orders', 'L-1001', { ...good, customerPhone: 9876543210 }));
     expect(await screen.findByText('Could not load loans')).toBeTruthy();
-    expect(screen.getByText('Orders: "customerPhone" must be text, not a number')).toBeTruthy();
+    expect(
+      screen.getByText('Some data in the store could not be read. Ask the office to check it.'),
+    ).toBeTruthy();
     search('asha'); // the search stays usable
     act(() => backend.store.put('Orders', 'L-1001', good));
     await waitFor(() => expect(cardIds()).toEqual(['L-1001']));

@@ -21,6 +21,7 @@ import { isUploading, withPending } from '../offline/pending';
 import { watchAssignedSynced } from '../offline/synced_loans';
 import { useOutbox } from '../hooks/use_outbox';
 import { AuthService } from '../services/auth_service';
+import { userMessage } from '../services/user_message';
 import { OfflineBar } from '../widgets/offline_bar';
 import { BRAND, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
@@ -124,7 +125,7 @@ export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {
             <EmptyState
               icon="alert-circle-outline"
               title="Could not load loans"
-              message={live.error instanceof Error ? live.error.message : String(live.error)}
+              message={userMessage(live.error)}
             />
           </View>
         ) : shown.length > 0 ? (

@@ -12,6 +12,7 @@ import {
 } from './collection_service';
 import { createMemoryBackend } from './memory/memory_backend';
 import { StoreError, type Backend } from './ports';
+import { userMessage } from './user_message';
 
 jest.setTimeout(30000);
 
@@ -407,6 +408,8 @@ describe.each(backendHarnesses('collections'))(
       }).catch((e) => e);
       expect(error).toBeInstanceOf(StoreError);
       expect(error.message).toBe('This loan no longer exists; nothing was recorded.');
+      // The screen shows the service's sentence, not the general one for a missing record.
+      expect(userMessage(error)).toBe('This loan no longer exists; nothing was recorded.');
       expect(await transactions(b)).toEqual([]);
       expect((await b.store.getDoc({ collection: 'Orders', id: 'L1' })).exists).toBe(false);
     });

@@ -10,6 +10,7 @@ import {
 } from '../models/transaction';
 import { Fmt } from '../utils/format';
 import { fromPaise, inPaise, planLists, splitAmount, toPaise } from '../models/installment_money';
+import { AppError } from './app_error';
 import { Fb } from './firebase_refs';
 import { StoreError, type DocSnapshot } from './ports';
 
@@ -31,7 +32,7 @@ const WHAT = 'Orders';
 export { splitAmount };
 
 /** A collection the store must not take: nothing was written. */
-export class CollectionError extends Error {
+export class CollectionError extends AppError {
   constructor(message: string) {
     super(message);
     this.name = 'CollectionError';
@@ -270,7 +271,9 @@ export const CollectionService = {
         return;
       }
       if (!loanSnap.exists) {
-        throw new StoreError('not-found', 'This loan no longer exists; nothing was recorded.');
+        throw new StoreError('not-found', 'This loan no longer exists; nothing was recorded.', {
+          forAgent: true,
+        });
       }
       const update = buildLoanUpdate(loanSnap.data, c, split, now());
       const transactions = buildTransactions(c, split, now);

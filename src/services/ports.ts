@@ -87,12 +87,20 @@ export type StoreErrorCode =
   | 'unknown';
 
 export class StoreError extends Error {
+  /**
+   * Set when a service raised this refusal with its own sentence for the agent, rather than
+   * passing on the store's text; screens then show the message as it is.
+   */
+  readonly forAgent: boolean;
+
   constructor(
     readonly code: StoreErrorCode,
     message: string,
+    options: { readonly forAgent?: boolean } = {},
   ) {
     super(message);
     this.name = 'StoreError';
+    this.forAgent = options.forAgent === true;
   }
 
   get temporary(): boolean {

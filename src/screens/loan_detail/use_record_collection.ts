@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
 import type { RecoveryAgent } from '../../models/recovery_agent';
 import type { Outbox } from '../../offline/outbox';
+import { AppError } from '../../services/app_error';
 import { AuthService } from '../../services/auth_service';
 import {
   CollectionService,
@@ -11,6 +12,7 @@ import {
 } from '../../services/collection_service';
 import { StoreError } from '../../services/ports';
 import { proofPath, UploadService } from '../../services/upload_service';
+import { userMessage } from '../../services/user_message';
 import { parseCollectedAmount } from '../../models/installment_money';
 import type { PickedPhoto } from '../../platform/photo_picker';
 import { readBytes } from '../../platform/read_bytes';
@@ -81,7 +83,7 @@ export function useRecordCollection({
       setBusy(true);
 
       const keepOnPhone = async () => {
-        if (!outbox) throw new Error('The phone cannot keep collections right now.');
+        if (!outbox) throw new AppError('The phone cannot keep collections right now.');
         setStage('savingOnPhone');
         const photo = form.photo ? await readBytes(form.photo.uri) : undefined;
         await outbox.add({
@@ -147,7 +149,7 @@ export function useRecordCollection({
         if (recording && outcomeUnknown(first)) setLocked(true);
         setBusy(false);
         setStage('idle');
-        Snack.error(`Failed: ${e instanceof Error ? e.message : String(e)}`);
+        Snack.error(userMessage(e));
       }
     },
     [agent.agentId, dueTotal, ids, installment, loan, mounted, onDone, outbox],
