@@ -97,11 +97,8 @@ function markList(
   for (const entry of installments) {
     if (entry.status !== 'Paid') continue;
     paidCount += 1;
-    const paid = !isAbsent(entry.paidAmount)
-      ? entry.paidAmount
-      : !isAbsent(entry.amount)
-        ? entry.amount
-        : 0;
+    // An entry paid without its own figure counts its EMI amount, as the back office does.
+    const paid = [entry.paidAmount, entry.amount, 0].find((v) => !isAbsent(v));
     if (!isNum(paid)) throw new ReadError(WHAT, 'paidAmount', 'a number', paid);
     totalPaid += toPaise(paid);
   }
