@@ -21,9 +21,9 @@ export function startOfToday(now: Date = new Date()): Date {
 
 /**
  * The instant before which an EMI's due date makes it overdue: the start of yesterday. That is
- * the lender's two calendar days of grace (due on the 10th, overdue from the 12th), so an agent
- * is not sent after an EMI the customer may still pay on time. A zoned due date (one that keeps
- * its UTC fields) is judged by its UTC day, so it has its own cut-off. Worked out once per list.
+ * the lender's two calendar days of grace: due on the 10th, an EMI is overdue from the 12th, not
+ * the 11th. A zoned due date (one that keeps its UTC fields) is judged by its UTC day, so it has
+ * its own cut-off. Worked out once per list.
  */
 export interface OverdueCutoff {
   readonly local: number;
