@@ -35,12 +35,8 @@ export function ProfileScreen({ agent }: { agent: RecoveryAgent }) {
   if (agent.address) agentRows.push(['Address', agent.address]);
   agentRows.push(['Status', agent.isActive ? 'Active' : 'Inactive']);
 
-  const financerRows: [string, string][] = [
-    [
-      'Name',
-      financer ? (financer.displayName !== '' ? financer.displayName : financer.providerName) : '—',
-    ],
-  ];
+  const financerName = financer?.displayName || financer?.providerName;
+  const financerRows: [string, string][] = [['Name', financer ? (financerName ?? '') : '—']];
   if (financer?.contactPhone) financerRows.push(['Contact', financer.contactPhone]);
   if (financer?.contactEmail) financerRows.push(['Email', financer.contactEmail]);
 

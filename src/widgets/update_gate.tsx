@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from './icon';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Animated,
-  AppState,
   Easing,
   Platform,
   Pressable,
@@ -11,89 +10,24 @@ import {
   Text,
   View,
 } from 'react-native';
-import { settingsFromProcess, updateBase } from '../config/env';
-import { updatePlatform } from '../services/update_platform';
-import {
-  errorText,
-  UpdateService,
-  type AppUpdate,
-  type UpdatePlatform,
-} from '../services/update_service';
 import { APP_COLORS } from '../theme/app_colors';
 import { BRAND } from '../theme/brand';
 import { inter } from '../theme/fonts';
-import { useMounted } from '../hooks/use_mounted';
-import { useSingleFlight } from '../hooks/use_single_flight';
+import { useAppUpdate, type AppUpdateOptions } from '../hooks/use_app_update';
 
-export interface UpdateGateProps {
+export interface UpdateGateProps extends AppUpdateOptions {
   children: ReactNode;
-  /** Where to ask; by default the build's update host. Null never asks. */
-  base?: string | null;
-  platform?: UpdatePlatform;
 }
 
 /**
  * Shows the app at once and, when a newer build is published, covers it with a card that only
- * offers to download and install it. The check runs at start and again whenever the app comes
- * back to the foreground (Android keeps a process for days); it never holds the app up.
+ * offers to download and install it.
  */
-export function UpdateGate({ children, base, platform = updatePlatform }: UpdateGateProps) {
-  const mounted = useMounted();
-  const [update, setUpdate] = useState<AppUpdate | null>(null);
-  const [progress, setProgress] = useState(0);
-  const [error, setError] = useState<string | null>(null);
-  // The installer closed without installing (cancelled, refused, failed): offer it again.
-  const [returned, setReturned] = useState(false);
-  const checking = useRef(false);
-  const shown = useRef<AppUpdate | null>(null);
+export function UpdateGate({ children, ...options }: UpdateGateProps) {
+  const { update, progress, error, returned, downloading, install, openInstallSettings } =
+    useAppUpdate(options);
   const app = useRef<View>(null);
   const button = useRef<View>(null);
-
-  const install = useSingleFlight(async (found: AppUpdate) => {
-    setProgress(0);
-    setError(null);
-    setReturned(false);
-    try {
-      await UpdateService.downloadAndInstall(
-        found,
-        (f) => mounted.current && setProgress(f),
-        platform,
-      );
-      // Had the installer installed the update, this process would be gone.
-      if (mounted.current) setReturned(true);
-    } catch (e) {
-      if (mounted.current) setError(errorText(e));
-    }
-  });
-  const downloading = install.busy;
-
-  useEffect(() => {
-    const where = base !== undefined ? base : updateBase(settingsFromProcess().updateHost);
-    if (!where) return;
-    const check = () => {
-      // Never while a check or a download runs: a new card would cut the download short.
-      if (checking.current || install.inFlight.current) return;
-      checking.current = true;
-      void UpdateService.check(where, platform).then((found) => {
-        checking.current = false;
-        // A failed check says nothing: it never takes a card down.
-        if (!found || !mounted.current || install.inFlight.current) return;
-        if (shown.current && shown.current.latestBuild >= found.latestBuild) return;
-        shown.current = found;
-        setUpdate(found);
-        setReturned(false);
-        setError(null);
-        setProgress(0);
-      });
-    };
-    check();
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') check();
-    });
-    return () => subscription.remove();
-    // The gate lives as long as the app.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   // On the web, pointer-events alone still let Tab and Enter reach the app under the card.
   useEffect(() => {
@@ -103,22 +37,7 @@ export function UpdateGate({ children, base, platform = updatePlatform }: Update
     if (update) (button.current as unknown as { focus?: () => void } | null)?.focus?.();
   }, [update]);
 
-  // Disabled while downloading, yet still blue: only its lack of response shows it.
-  const label = downloading
-    ? 'Downloading…'
-    : error !== null
-      ? 'Retry update'
-      : returned
-        ? 'Install again'
-        : 'Download & install';
-
-  const _openSettings = async () => {
-    try {
-      await platform.openInstallSettings?.();
-    } catch {
-      // No such screen on this phone: the hint still names the setting.
-    }
-  };
+  const label = buttonLabel(downloading, error, returned);
 
   return (
     <View style={styles.root}>
@@ -164,7 +83,7 @@ export function UpdateGate({ children, base, platform = updatePlatform }: Update
                   {`Could not install: ${error}`}
                 </Text>
               ) : null}
-              {returned && platform.openInstallSettings ? (
+              {returned && openInstallSettings ? (
                 <Text style={styles.hint} testID="update-hint">
                   Not installed? Allow &quot;Install unknown apps&quot; for QIRA Recovery Agent,
                   then tap Install again.
@@ -172,7 +91,7 @@ export function UpdateGate({ children, base, platform = updatePlatform }: Update
               ) : null}
               <Pressable
                 ref={button}
-                onPress={() => update && void install.run(update)}
+                onPress={install}
                 disabled={downloading}
                 testID="update-install"
                 accessibilityRole="button"
@@ -183,9 +102,9 @@ export function UpdateGate({ children, base, platform = updatePlatform }: Update
                 <MaterialCommunityIcons name="download" size={18} color="#FFFFFF" />
                 <Text style={styles.buttonText}>{label}</Text>
               </Pressable>
-              {returned && platform.openInstallSettings ? (
+              {returned && openInstallSettings ? (
                 <Pressable
-                  onPress={() => void _openSettings()}
+                  onPress={() => void openInstallSettings()}
                   testID="update-settings"
                   accessibilityRole="button"
                   accessibilityLabel="Open install settings"
@@ -200,6 +119,13 @@ export function UpdateGate({ children, base, platform = updatePlatform }: Update
       ) : null}
     </View>
   );
+}
+
+/** Disabled while downloading, yet still blue: only its lack of response shows it. */
+function buttonLabel(downloading: boolean, error: string | null, returned: boolean): string {
+  if (downloading) return 'Downloading…';
+  if (error !== null) return 'Retry update';
+  return returned ? 'Install again' : 'Download & install';
 }
 
 /** A thin progress bar; it runs indefinitely until the first part of the package arrives. */
