@@ -34,11 +34,7 @@ import { EmptyState } from '../widgets/empty_state';
 import { BrandGradient } from '../widgets/gradient';
 import { TitleBar } from '../widgets/title_bar';
 import {
-  accountsLabel,
   createLoanDeriver,
-  fieldInfo,
-  noMatchesMessage,
-  SEARCH_FIELDS,
   totalOutstanding,
   visibleLoans,
   _addressFor,
@@ -47,6 +43,12 @@ import {
   type _SearchField,
 } from '../utils/work_list';
 import { useCustomerCache } from '../hooks/use_customer_cache';
+import {
+  accountsLabel,
+  fieldInfo,
+  noMatchesMessage,
+  SEARCH_FIELDS,
+} from './recovery_list/recovery_list_rules';
 
 /** The agent's work list: their overdue loans, most urgent first, live, with a search. */
 export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {
