@@ -1,28 +1,147 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { personalDataPlugin } = require('./scripts/eslint_personal_data');
+
+/**
+ * The layers, lowest first, and the folders under src/ that each may import from besides its own.
+ * An import that reaches above its layer is a lint error; `import/no-cycle` forbids circles.
+ * `services/firebase` is the only door to the Firebase SDK; screens' private folders are theirs.
+ */
+const LAYERS = {
+  models: [],
+  utils: ['models'],
+  theme: ['models', 'utils'],
+  config: ['utils'],
+  demo: ['models', 'utils'],
+  platform: ['models', 'utils'],
+  services: ['models', 'utils', 'config', 'platform', 'demo'],
+  offline: ['models', 'utils', 'config', 'platform', 'services'],
+  hooks: ['models', 'utils', 'config', 'platform', 'services', 'offline'],
+  widgets: ['models', 'utils', 'theme', 'platform', 'hooks'],
+  screens: [
+    'models',
+    'utils',
+    'theme',
+    'config',
+    'platform',
+    'services',
+    'offline',
+    'hooks',
+    'widgets',
+    'navigation',
+  ],
+  navigation: [
+    'models',
+    'utils',
+    'theme',
+    'config',
+    'platform',
+    'services',
+    'offline',
+    'hooks',
+    'widgets',
+    'screens',
+  ],
+};
+const FOLDERS = Object.keys(LAYERS);
+
+/** A relative import that lands in the folder (src/<folder>/...), from anywhere in src. */
+const into = (folder) => `^\\.{1,2}/(\\.\\./)*${folder}(/|$)`;
+
+const FIREBASE = {
+  regex: '^(firebase|@firebase)(/|$)',
+  message: 'Only services/firebase speaks to the Firebase SDK; go through the ports.',
+};
+const ICONS = {
+  // A family's own module ships its whole font; icons come from widgets/icon.
+  regex: '^@expo/vector-icons(?!/createIconSet$)',
+  message: 'Draw icons with widgets/icon (npm run gen:icons adds a glyph).',
+};
+// The screen-level navigation: only the navigator imports the screens, never the other way.
+const NAVIGATOR = {
+  regex: '(^|/)navigation/(app_navigator|auth_gate|signed_in|signed_in_later)$',
+  message: 'Screens name routes through navigation/types; the navigator imports them, not back.',
+};
+/** A screen's folder holds its private pieces: only the screen's file and the folder use them. */
+const PRIVATE = ['loan_detail', 'recovery_list'].map((name) => ({
+  name,
+  pattern: {
+    regex: `(^|/)screens/${name}/|^\\.\\.?/${name}/`,
+    message: `screens/${name}/ is private to screens/${name}_screen.`,
+  },
+}));
+
+function restrict(patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+function layerConfigs() {
+  const configs = [];
+  for (const [layer, allowed] of Object.entries(LAYERS)) {
+    const above = FOLDERS.filter((f) => f !== layer && !allowed.includes(f)).map((f) => ({
+      regex: into(f),
+      message: `${layer}/ may import only ${allowed.join(', ') || 'its own folder'}.`,
+    }));
+    const common = [...above, ICONS];
+    if (layer !== 'services') common.push(FIREBASE);
+    if (layer === 'screens') common.push(NAVIGATOR);
+    const owners = PRIVATE.flatMap((p) => [
+      `src/screens/${p.name}_screen.tsx`,
+      `src/screens/${p.name}/**`,
+    ]);
+    configs.push({
+      files: [`src/${layer}/**/*.{ts,tsx}`],
+      ignores: layer === 'screens' ? owners : [],
+      rules: restrict([...common, ...PRIVATE.map((p) => p.pattern)]),
+    });
+    if (layer === 'screens') {
+      for (const p of PRIVATE) {
+        configs.push({
+          files: [`src/screens/${p.name}_screen.tsx`, `src/screens/${p.name}/**`],
+          rules: restrict([...common, ...PRIVATE.filter((q) => q !== p).map((q) => q.pattern)]),
+        });
+      }
+    }
+    if (layer === 'services') {
+      configs.push({
+        files: ['src/services/**/*.{ts,tsx}'],
+        ignores: ['src/services/firebase/**'],
+        rules: restrict([...common, FIREBASE, ...PRIVATE.map((p) => p.pattern)]),
+      });
+    }
+  }
+  return configs;
+}
 
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.tmp/*', 'node_modules/*', 'bench/hello/*', 'e2e/screenshots/*'] },
   {
-    // Only the adapters may speak to the Firebase SDK; everything else goes through the ports.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/services/firebase/**'],
+    plugins: { 'personal-data': personalDataPlugin },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^(firebase|@firebase)(/|$)' },
-            {
-              // A family's own module ships its whole font; icons come from widgets/icon.
-              regex: '^@expo/vector-icons(?!/createIconSet$)',
-              message: 'Draw icons with widgets/icon (npm run gen:icons adds a glyph).',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [FIREBASE, ICONS] }],
       'no-console': 'error',
+      'no-nested-ternary': 'error',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'personal-data/no-personal-data-in-logs': 'error',
     },
+  },
+  {
+    // A screen or a module past 400 lines holds more than one thing; data tables are exempt.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/demo/**', 'src/services/firebase/attack_table.ts'],
+    rules: { 'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }] },
+  },
+  ...layerConfigs(),
+  {
+    // Tests and their fixtures may reach any layer to set a scene up.
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    ignores: ['src/services/firebase/**'],
+    rules: restrict([FIREBASE, ICONS]),
+  },
+  {
+    files: ['src/services/firebase/**/*.test.{ts,tsx}'],
+    rules: restrict([ICONS]),
   },
 ]);

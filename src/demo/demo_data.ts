@@ -41,12 +41,9 @@ export function demoData(today: Date = new Date()): DemoData {
   ) =>
     Array.from({ length: count }, (_, i) => {
       const offset = firstDueOffset + i * 30;
-      const dueDate =
-        dateForm === 'timestamp'
-          ? ts(offset)
-          : dateForm === 'text'
-            ? isoDay(offset)
-            : day(offset).getTime();
+      const dueDate = { timestamp: ts, text: isoDay, millis: (o: number) => day(o).getTime() }[
+        dateForm
+      ](offset);
       const entry: Record<string, unknown> = {
         installmentNumber: i + 1,
         amount,

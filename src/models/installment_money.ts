@@ -20,10 +20,10 @@ export function startOfToday(now: Date = new Date()): Date {
 }
 
 /**
- * The instant before which an EMI's due date makes it overdue: the start of yesterday, which
- * gives two calendar days of grace (due on the 10th, overdue from the 12th), since a payment
- * made on the due date takes a day to reach the lender. A zoned due date (one that keeps its
- * UTC fields) is judged by its UTC day, so it has its own cut-off. Worked out once per list.
+ * The instant before which an EMI's due date makes it overdue: the start of yesterday. That is
+ * the lender's two calendar days of grace: due on the 10th, an EMI is overdue from the 12th, not
+ * the 11th. A zoned due date (one that keeps its UTC fields) is judged by its UTC day, so it has
+ * its own cut-off. Worked out once per list.
  */
 export interface OverdueCutoff {
   readonly local: number;

@@ -2,7 +2,8 @@ import { isMap, isNum, isText, ReadError, Reader, type DocData } from './read';
 import { isPaid, planLists } from './installment_money';
 import { dateOrNull } from './sale';
 
-const WHAT = 'Orders';
+/** The collection the loan documents come from, as read errors name it. */
+const LOANS = 'Orders';
 
 /** The first non-zero number, else the first number (a zero), else 0. Texts never count. */
 export function pickNum(candidates: readonly unknown[]): number {
@@ -50,7 +51,7 @@ export class LoanInstallment {
   }
 
   static fromMap(map: DocData): LoanInstallment {
-    const r = new Reader(`${WHAT} installment`, map);
+    const r = new Reader(`${LOANS} installment`, map);
     return new LoanInstallment(
       r.num('installmentNumber', 0),
       r.num('amount', 0),
@@ -126,12 +127,12 @@ export class PersonalLoan {
   }
 
   static fromMap(map: DocData, id: string): PersonalLoan {
-    const top = new Reader(WHAT, map);
+    const top = new Reader(LOANS, map);
     const paymentDetails = isMap(map.paymentDetails) ? map.paymentDetails : {};
     const emi: DocData = isMap(paymentDetails.emiDetails) ? paymentDetails.emiDetails : {};
 
     const source = planLists(map).shown;
-    if (!Array.isArray(source)) throw new ReadError(WHAT, 'installments', 'a list', source);
+    if (!Array.isArray(source)) throw new ReadError(LOANS, 'installments', 'a list', source);
     checkStatus(top, emi);
 
     // Both keys are type-checked even when "loanId" wins, so a mistyped "orderId" fails too.
@@ -147,7 +148,7 @@ export class PersonalLoan {
     const tenure = pickNum([map.tenure, emi.tenure]);
     const monthlyInstallment = pickNum([map.monthlyInstallment, emi.monthlyInstallment]);
     const installments = source.map((entry) => {
-      if (!isMap(entry)) throw new ReadError(WHAT, 'installments[]', 'a map', entry);
+      if (!isMap(entry)) throw new ReadError(LOANS, 'installments[]', 'a map', entry);
       return LoanInstallment.fromMap({ ...entry });
     });
     const paidInstallments = pickNum([map.paidInstallments, emi.paidInstallments]);
@@ -183,7 +184,7 @@ function checkStatus(top: Reader, emi: DocData): void {
   if (status !== undefined && status !== '') return;
   const orderStatus = top.optText('orderStatus');
   if (orderStatus === 'Cancelled') return;
-  const emiReader = new Reader(`${WHAT} emiDetails`, emi);
+  const emiReader = new Reader(`${LOANS} emiDetails`, emi);
   emiReader.optNum('paidInstallments');
   emiReader.optNum('tenure');
 }

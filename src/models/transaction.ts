@@ -38,6 +38,13 @@ export enum ApprovalStatus {
   rejected = 'rejected',
 }
 
+/** Anything but "approved" or "rejected" is still waiting for the back office. */
+function approvalFrom(approval: unknown): ApprovalStatus {
+  if (approval === 'approved') return ApprovalStatus.approved;
+  if (approval === 'rejected') return ApprovalStatus.rejected;
+  return ApprovalStatus.pending;
+}
+
 /** Exact, case-sensitive match of the stored text; anything else is a sale. */
 export function txTypeFrom(value: string | null | undefined): TransactionType {
   return TYPE_TEXTS.find(([, text]) => text === value)?.[0] ?? TransactionType.sales;
@@ -154,12 +161,7 @@ export class OfflineTransaction implements TransactionFields {
       type: txTypeFrom(r.optText('type')),
       recordedBy: r.text('recordedBy', ''),
       recordedByRole: r.text('recordedByRole', 'store'),
-      approvalStatus:
-        approval === 'approved'
-          ? ApprovalStatus.approved
-          : approval === 'rejected'
-            ? ApprovalStatus.rejected
-            : ApprovalStatus.pending,
+      approvalStatus: approvalFrom(approval),
       approvedBy: r.optText('approvedBy'),
       approvedAt: dateOrNull(map.approvedAt) ?? undefined,
       rejectionReason: r.optText('rejectionReason'),

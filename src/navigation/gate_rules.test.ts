@@ -23,12 +23,11 @@ const copy = (data: Record<string, unknown>): LastSyncRead => ({
 const active = copy({ isActive: true, name: 'Ravi' });
 
 type Row = [string, LiveState<AgentSighting>, LastSyncRead | null, boolean, string];
-const describeScreen = (s: ReturnType<typeof gateScreen>) =>
-  s.kind === 'problem'
-    ? s.message
-    : s.kind === 'home'
-      ? `home ${s.agent.name}${s.lastSyncedAt ? ' from the copy' : ''}`
-      : 'loading';
+function describeScreen(s: ReturnType<typeof gateScreen>): string {
+  if (s.kind === 'problem') return s.message;
+  if (s.kind === 'home') return `home ${s.agent.name}${s.lastSyncedAt ? ' from the copy' : ''}`;
+  return 'loading';
+}
 
 describe('gateScreen', () => {
   it.each<Row>([

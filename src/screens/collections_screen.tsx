@@ -31,6 +31,47 @@ export function CollectionsScreen({ route }: Props) {
   // The month can come from a typed web address, so it is checked like any outside value.
   const [month, setMonth] = useState(() => reachableMonth(route.params.year, route.params.month));
   const earnings = useMonthlyEarnings(agent, month);
+  let body;
+  if (earnings.waiting) {
+    body = (
+      <ActivityIndicator style={styles.center} color={app.accent} testID="collections-loading" />
+    );
+  } else if (earnings.count > 0) {
+    body = (
+      <FlatList
+        testID="collections-list"
+        data={[
+          ...earnings.pending.map((entry) => ({ entry })),
+          ...earnings.collections.map((transaction) => ({ transaction })),
+        ]}
+        keyExtractor={(row) =>
+          'entry' in row ? `pending-${row.entry.id}` : row.transaction.transactionId
+        }
+        // Clear of the three-button navigation bar, which the window now runs under.
+        contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        ItemSeparatorComponent={_Gap}
+        renderItem={({ item }) =>
+          'entry' in item ? (
+            <_PendingTile entry={item.entry} />
+          ) : (
+            <_CollectionTile transaction={item.transaction} />
+          )
+        }
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <EmptyState
+          icon="receipt-text-outline"
+          title="No collections"
+          message={`No EMIs collected in ${monthLabel(month)}.`}
+        />
+      </View>
+    );
+  }
   return (
     <View style={[styles.screen, { backgroundColor: app.background }]} testID="collections-screen">
       <BrandGradient style={styles.summary}>
@@ -50,40 +91,7 @@ export function CollectionsScreen({ route }: Props) {
           </View>
         </View>
       </BrandGradient>
-      {earnings.waiting ? (
-        <ActivityIndicator style={styles.center} color={app.accent} testID="collections-loading" />
-      ) : earnings.count > 0 ? (
-        <FlatList
-          testID="collections-list"
-          data={[
-            ...earnings.pending.map((entry) => ({ entry })),
-            ...earnings.collections.map((transaction) => ({ transaction })),
-          ]}
-          keyExtractor={(row) =>
-            'entry' in row ? `pending-${row.entry.id}` : row.transaction.transactionId
-          }
-          // Clear of the three-button navigation bar, which the window now runs under.
-          contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-          ItemSeparatorComponent={_Gap}
-          renderItem={({ item }) =>
-            'entry' in item ? (
-              <_PendingTile entry={item.entry} />
-            ) : (
-              <_CollectionTile transaction={item.transaction} />
-            )
-          }
-        />
-      ) : (
-        <View style={styles.center}>
-          <EmptyState
-            icon="receipt-text-outline"
-            title="No collections"
-            message={`No EMIs collected in ${monthLabel(month)}.`}
-          />
-        </View>
-      )}
+      {body}
     </View>
   );
 }

@@ -255,6 +255,19 @@ describe('_RecordCollectionSheet', () => {
     expect(String(entry.screenshotUrl)).toMatch(/^data:image\/jpeg;base64,/);
   });
 
+  it('stays busy after a success while the sheet goes down: a later tap records nothing', async () => {
+    const b = freshBackend();
+    const { onDone } = renderSheet(b); // the sheet stays up here, as it does while it slides away
+    fireEvent.press(screen.getByTestId('collect-save'));
+    expect(await snackText()).toBe('Collection recorded (pending verification)');
+    const commits = jest.spyOn(b.store, 'runTransaction');
+    fireEvent.press(screen.getByTestId('collect-save'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.getByTestId('collect-save-busy')).toBeTruthy();
+    expect(commits).not.toHaveBeenCalled();
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps everything entered after a failure and records once on retry', async () => {
     const b = freshBackend();
     renderSheet(b);

@@ -39,6 +39,7 @@ import { pickProofPhoto, type PickedPhoto } from '../platform/photo_picker';
 import { outstanding } from '../utils/recovery';
 import { Snack } from '../widgets/snack';
 import { useLive } from '../hooks/use_live';
+import { useFinancer } from '../hooks/use_financer';
 import { useMounted } from '../hooks/use_mounted';
 import { CustomerAvatar } from '../widgets/customer_avatar';
 import { BrandGradient } from '../widgets/gradient';
@@ -49,7 +50,6 @@ import { deviceLastSync } from '../offline/device';
 import { useFieldMode } from '../offline/field_mode';
 import type { Outbox, OutboxEntry } from '../offline/outbox';
 import { withPending } from '../offline/pending';
-import { syncedFinancer } from '../offline/synced_financer';
 import { watchLoanSynced } from '../offline/synced_loans';
 import { useOutbox, type OutboxView } from '../hooks/use_outbox';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
@@ -576,18 +576,8 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
     outbox,
     onDone,
   });
-  const [financer, setFinancer] = useState<{ loading: boolean; value: Financer | null }>({
-    loading: true,
-    value: null,
-  });
+  const financer = useFinancer(loan.financerId);
   const n = Math.trunc(installment.installmentNumber);
-
-  useEffect(() => {
-    syncedFinancer(loan.financerId, AuthService.currentUser()?.uid ?? '', deviceLastSync()).then(
-      (value) => mounted.current && setFinancer({ loading: false, value }),
-      () => mounted.current && setFinancer({ loading: false, value: null }),
-    );
-  }, [loan.financerId, mounted]);
 
   const _pickShot = async () => {
     try {
@@ -659,7 +649,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
 
       <View style={styles.gap14} />
       <_FinancerQrCard
-        financer={financer.value}
+        financer={financer.financer}
         loading={financer.loading}
         fallbackName={loan.financerName}
       />

@@ -118,6 +118,26 @@ describe('LoginScreen', () => {
       expect(backend.auth.resetRequests).toEqual(['agent@qira.demo']);
     });
 
+    it('sends one mail for two taps while the first is on its way, and again after it', async () => {
+      const backend = await openLogin();
+      let release: () => void = () => undefined;
+      const reset = jest
+        .spyOn(backend.auth, 'sendPasswordReset')
+        .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+      type('login-email', 'agent@qira.demo');
+      fireEvent.press(screen.getByTestId('login-forgot'));
+      fireEvent.press(screen.getByTestId('login-forgot'));
+      expect(reset).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('login-forgot').props.accessibilityState).toMatchObject({
+        busy: true,
+      });
+      await act(async () => release());
+      expect(await snackText()).toBe('Reset email sent');
+      fireEvent.press(screen.getByTestId('login-forgot'));
+      expect(reset).toHaveBeenCalledTimes(2);
+      await act(async () => release());
+    });
+
     it('still sends a malformed address, and reports its failure', async () => {
       const backend = await openLogin();
       const reset = jest.spyOn(backend.auth, 'sendPasswordReset');

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '../widgets/icon';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { Snack } from '../widgets/snack';
 import { useMounted } from '../hooks/use_mounted';
+import { useSingleFlight } from '../hooks/use_single_flight';
 import { AppTextField } from '../widgets/app_text_field';
 import { Form, useForm } from '../widgets/form';
 import { BrandGradient } from '../widgets/gradient';
@@ -24,18 +25,11 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscured, setObscured] = useState(true);
-  const [busy, setBusy] = useState(false);
   // A refused sign-in stays on the form until the next attempt or a tap, not 3 seconds.
   const [failure, setFailure] = useState<string | null>(null);
-  const busyRef = useRef(false);
   const mounted = useMounted();
 
-  const submit = async () => {
-    if (busyRef.current) return;
-    setFailure(null);
-    if (!form.validate()) return;
-    busyRef.current = true;
-    setBusy(true);
+  const signIn = useSingleFlight(async () => {
     try {
       await AuthService.signInWithEmail(email.trim(), password);
     } catch (e) {
@@ -44,24 +38,34 @@ export function LoginScreen() {
         Snack.error(message);
         setFailure(message);
       }
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
     }
-  };
+  });
 
-  const reset = async () => {
-    const address = email.trim();
-    if (address === '') {
-      Snack.info('Enter your email first');
-      return;
-    }
+  // One mail per tap that counts: a second tap while the first is on its way sends nothing.
+  const sendReset = useSingleFlight(async (address: string) => {
     try {
       await AuthService.sendPasswordReset(address);
       if (mounted.current) Snack.success('Reset email sent');
     } catch {
       if (mounted.current) Snack.error('Failed to send reset email');
     }
+  });
+
+  const submit = () => {
+    // While a sign-in is under way the form is neither cleared nor checked again.
+    if (signIn.inFlight.current) return;
+    setFailure(null);
+    if (!form.validate()) return;
+    void signIn.run();
+  };
+
+  const reset = () => {
+    const address = email.trim();
+    if (address === '') {
+      Snack.info('Enter your email first');
+      return;
+    }
+    void sendReset.run(address);
   };
 
   return (
@@ -139,6 +143,7 @@ export function LoginScreen() {
               testID="login-forgot"
               accessibilityRole="button"
               accessibilityLabel="Forgot password?"
+              accessibilityState={{ busy: sendReset.busy }}
               onPress={reset}
               style={styles.forgot}
             >
@@ -148,7 +153,7 @@ export function LoginScreen() {
               testID="login-submit"
               label="Sign In"
               icon="login"
-              busy={busy}
+              busy={signIn.busy}
               onPress={submit}
             />
             {failure ? (

@@ -1,16 +1,18 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 import { DEMO_AGENT_UID, DEMO_PASSWORD } from '../demo/demo_data';
-import { Financer } from '../models/financer';
+import type { DocData } from '../models/read';
 import { RecoveryAgent } from '../models/recovery_agent';
 import { AgentContext } from '../navigation/agent_context';
 import type { MemoryBackend } from '../services/memory/memory_backend';
-import { RecoveryAgentService } from '../services/recovery_agent_service';
+import { StoreError } from '../services/ports';
 import { freshBackend, renderApp } from '../test/render';
 import { AppTheme } from '../theme/app_theme';
 import { monthLabel, shiftMonth, monthStart } from '../utils/earnings';
 import { CollectionsScreen } from './collections_screen';
+import { deviceLastSync } from '../offline/device';
 import { FieldModeContext } from '../offline/field_mode';
 import { MemoryKeyValue } from '../offline/key_value';
 import { Outbox } from '../offline/outbox';
@@ -112,18 +114,25 @@ describe('ProfileScreen', () => {
 });
 
 describe('the Connected Financer card', () => {
-  type Answer = { financer: Financer | null } | { error: Error };
-  const financer = (displayName: string) =>
-    Financer.fromMap({ displayName, contactPhone: '+91 20 5555 0000' });
+  type Answer = { data: DocData | null } | { error: Error };
+  const financer = (displayName: string): Answer => ({
+    data: { displayName, contactPhone: '+91 20 5555 0000' },
+  });
 
-  /** Every lookup waits until the test answers it, in any order. */
-  function holdLookups() {
+  /** Every read of a financer document waits until the test answers it, in any order. */
+  function holdLookups(backend: MemoryBackend) {
     const waiting: ((answer: Answer) => void)[] = [];
-    jest.spyOn(RecoveryAgentService, 'getFinancer').mockImplementation(
-      () =>
-        new Promise((resolve, reject) => {
-          waiting.push((a) => ('error' in a ? reject(a.error) : resolve(a.financer)));
-        }),
+    const read = backend.store.getDoc.bind(backend.store);
+    jest.spyOn(backend.store, 'getDoc').mockImplementation((ref) =>
+      ref.collection !== 'Financers'
+        ? read(ref)
+        : new Promise((resolve, reject) => {
+            waiting.push((a) =>
+              'error' in a
+                ? reject(a.error)
+                : resolve({ id: ref.id, exists: a.data !== null, data: a.data ?? {} }),
+            );
+          }),
     );
     return {
       answer: async (index: number, a: Answer) => {
@@ -133,12 +142,19 @@ describe('the Connected Financer card', () => {
     };
   }
 
-  async function renameAgent(backend: MemoryBackend, name: string) {
-    const agent = backend.store.peek('RecoveryAgents', DEMO_AGENT_UID)!;
-    act(() => backend.store.put('RecoveryAgents', DEMO_AGENT_UID, { ...agent, name }));
-    await waitFor(() => expect(text('profile-name')).toBe(name));
+  async function openHeld() {
+    let lookups: ReturnType<typeof holdLookups> | undefined;
+    const backend = await openProfile((b) => void (lookups = holdLookups(b)));
+    await waitFor(() => expect(lookups!.count()).toBe(1));
+    return { backend, lookups: lookups! };
   }
 
+  function changeAgent(backend: MemoryBackend, fields: Record<string, unknown>) {
+    const agent = backend.store.peek('RecoveryAgents', DEMO_AGENT_UID)!;
+    act(() => backend.store.put('RecoveryAgents', DEMO_AGENT_UID, { ...agent, ...fields }));
+  }
+
+  beforeEach(() => AsyncStorage.clear());
   afterEach(() => jest.restoreAllMocks());
 
   it('is titled as written, not in capitals', async () => {
@@ -148,25 +164,19 @@ describe('the Connected Financer card', () => {
   });
 
   it.each<[string, Answer, string, boolean]>([
-    [
-      'finds the financer again',
-      { financer: financer('Sahyadri Finance') },
-      'Sahyadri Finance',
-      true,
-    ],
-    ['finds another name', { financer: financer('Kaveri Credit') }, 'Kaveri Credit', true],
-    ['finds no financer', { financer: null }, '—', false],
-    ['fails', { error: new Error('unavailable') }, '—', false],
+    ['finds the financer again', financer('Sahyadri Finance'), 'Sahyadri Finance', true],
+    ['finds another name', financer('Kaveri Credit'), 'Kaveri Credit', true],
+    ['finds no financer', { data: null }, '—', false],
+    ['fails', { error: new StoreError('unavailable', 'offline') }, '—', false],
   ])(
-    'shows "—" during a new lookup, then what it gives when it %s',
+    'shows "—" during a lookup for another financer id, then what it gives when it %s',
     async (_, second, name, contact) => {
-      const lookups = holdLookups();
-      const backend = await openProfile();
-      await lookups.answer(0, { financer: financer('Sahyadri Finance') });
+      const { backend, lookups } = await openHeld();
+      await lookups.answer(0, financer('Sahyadri Finance'));
       expect(text('profile-financer-Name')).toBe('Sahyadri Finance');
 
-      await renameAgent(backend, 'Ravi D.');
-      expect(lookups.count()).toBe(2);
+      changeAgent(backend, { financerId: 'FIN-002' });
+      await waitFor(() => expect(lookups.count()).toBe(2));
       expect(text('profile-financer-Name')).toBe('—');
       expect(screen.queryByTestId('profile-financer-Contact')).toBeNull();
 
@@ -176,13 +186,32 @@ describe('the Connected Financer card', () => {
     },
   );
 
-  it('never lets a late answer for an earlier record replace the newer one', async () => {
-    const lookups = holdLookups();
-    const backend = await openProfile();
-    await renameAgent(backend, 'Ravi D.');
-    await lookups.answer(1, { financer: financer('Kaveri Credit') });
-    await lookups.answer(0, { financer: financer('Old Finance') });
+  it('never lets a late answer for an earlier financer id replace the newer one', async () => {
+    const { backend, lookups } = await openHeld();
+    changeAgent(backend, { financerId: 'FIN-002' });
+    await waitFor(() => expect(lookups.count()).toBe(2));
+    await lookups.answer(1, financer('Kaveri Credit'));
+    await lookups.answer(0, financer('Old Finance'));
     expect(text('profile-financer-Name')).toBe('Kaveri Credit');
+  });
+
+  it('keeps the financer shown while the agent record changes but names the same one', async () => {
+    const { backend, lookups } = await openHeld();
+    await lookups.answer(0, financer('Sahyadri Finance'));
+    changeAgent(backend, { name: 'Ravi D.' });
+    await waitFor(() => expect(text('profile-name')).toBe('Ravi D.'));
+    expect(text('profile-financer-Name')).toBe('Sahyadri Finance');
+    expect(lookups.count()).toBe(1);
+  });
+
+  it('shows the financer as last synced on this phone when the store cannot be reached', async () => {
+    await deviceLastSync().save(DEMO_AGENT_UID, 'financer', [
+      { id: 'FIN-001', data: { displayName: 'Sahyadri (saved)', contactPhone: '+91 20 1' } },
+    ]);
+    const { lookups } = await openHeld();
+    await lookups.answer(0, { error: new StoreError('unavailable', 'offline') });
+    expect(text('profile-financer-Name')).toBe('Sahyadri (saved)');
+    expect(text('profile-financer-Contact')).toBe('+91 20 1');
   });
 });
 

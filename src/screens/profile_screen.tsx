@@ -1,20 +1,19 @@
 import MaterialCommunityIcons from '../widgets/icon';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Financer } from '../models/financer';
 import type { RecoveryAgent } from '../models/recovery_agent';
 import type { RootStackParams } from '../navigation/types';
 import { useFieldMode } from '../offline/field_mode';
 import { useOutbox } from '../hooks/use_outbox';
 import { AuthService } from '../services/auth_service';
-import { RecoveryAgentService } from '../services/recovery_agent_service';
 import { BRAND, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { earningsChip, monthStart } from '../utils/earnings';
 import { Fmt } from '../utils/format';
+import { useFinancer } from '../hooks/use_financer';
 import { BrandGradient } from '../widgets/gradient';
 import { MonthNav } from '../widgets/month_nav';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
@@ -24,7 +23,7 @@ import { useMonthlyEarnings } from '../hooks/use_monthly_earnings';
 /** The agent's own details, earnings by month, financer and sign-out. */
 export function ProfileScreen({ agent }: { agent: RecoveryAgent }) {
   const { app } = useAppTheme();
-  const financer = useFinancer(agent);
+  const { financer } = useFinancer(agent.financerId);
   const { outbox } = useFieldMode();
   const waiting = useOutbox(outbox?.outbox ?? null, AuthService.currentUser()?.uid ?? '');
   const [asking, setAsking] = useState(false);
@@ -98,28 +97,6 @@ export function signOutQuestion(count: number) {
     title: 'Collections waiting to upload',
     message: `${what} not reached the store yet. They stay on this phone and upload only after you sign in again with this account.`,
   };
-}
-
-/**
- * The agent's financer, looked up anew for every agent record. It is null until the lookup for
- * the record on screen answers, and stays null when that lookup finds nothing or fails: the
- * card never shows an earlier record's financer, nor lets a late answer replace a newer one.
- */
-function useFinancer(agent: RecoveryAgent): Financer | null {
-  const [found, setFound] = useState<{ agent: RecoveryAgent; financer: Financer | null } | null>(
-    null,
-  );
-  useEffect(() => {
-    let current = true;
-    RecoveryAgentService.getFinancer(agent.financerId).then(
-      (financer) => current && setFound({ agent, financer }),
-      () => undefined, // the card keeps "—"
-    );
-    return () => {
-      current = false;
-    };
-  }, [agent]);
-  return found?.agent === agent ? found.financer : null;
 }
 
 const _Card = function Card({

@@ -27,7 +27,8 @@ export interface Collection {
   now?: () => Date;
 }
 
-const WHAT = 'Orders';
+/** The collection the loan documents come from, as read errors name it. */
+const LOANS = 'Orders';
 
 export { splitAmount };
 
@@ -62,15 +63,15 @@ function markList(
   split: { emiPart: number; lateFee: number },
   paidAt: Date,
 ): Marked | null {
-  if (!Array.isArray(source)) throw new ReadError(WHAT, 'installments', 'a list', source);
+  if (!Array.isArray(source)) throw new ReadError(LOANS, 'installments', 'a list', source);
   const n = Math.trunc(c.installment.installmentNumber);
   let found = false;
   const installments = source.map((entry) => {
-    if (!isMap(entry)) throw new ReadError(WHAT, 'installments[]', 'a map', entry);
+    if (!isMap(entry)) throw new ReadError(LOANS, 'installments[]', 'a map', entry);
     const copy: Record<string, unknown> = { ...entry };
     const number = copy.installmentNumber;
     if (!isAbsent(number) && !isNum(number)) {
-      throw new ReadError(WHAT, 'installmentNumber', 'a number', number);
+      throw new ReadError(LOANS, 'installmentNumber', 'a number', number);
     }
     if ((number ?? 0) === c.installment.installmentNumber) {
       if (isText(copy.status) && copy.status.toLowerCase() === 'paid') {
@@ -97,12 +98,9 @@ function markList(
   for (const entry of installments) {
     if (entry.status !== 'Paid') continue;
     paidCount += 1;
-    const paid = !isAbsent(entry.paidAmount)
-      ? entry.paidAmount
-      : !isAbsent(entry.amount)
-        ? entry.amount
-        : 0;
-    if (!isNum(paid)) throw new ReadError(WHAT, 'paidAmount', 'a number', paid);
+    // An entry paid without its own figure counts its EMI amount, as the back office does.
+    const paid = [entry.paidAmount, entry.amount, 0].find((v) => !isAbsent(v));
+    if (!isNum(paid)) throw new ReadError(LOANS, 'paidAmount', 'a number', paid);
     totalPaid += toPaise(paid);
   }
   return { installments, paidCount, totalPaid: fromPaise(totalPaid) };
@@ -194,6 +192,7 @@ export function buildTransactions(
           ...base,
           transactionId: c.ids.lateFeeTransactionId,
           amount: split.lateFee,
+          // The back office has no late-fee type: money above the EMI is a "Bounce Charge".
           type: TransactionType.bounceCharge,
           description: `Late fee on EMI #${n}`,
           createdAt: now(),

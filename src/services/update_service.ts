@@ -43,13 +43,17 @@ export class HttpException extends Error {
 export class InstallException extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'Exception';
+    this.name = 'InstallException';
   }
 }
 
-/** The text the gate shows for a failed download or hand-over. */
+/**
+ * The text the gate shows for a failed download or hand-over: an HTTP failure is named as one,
+ * every other failure of the install as a plain "Exception", the wording the card has always had.
+ */
 export function errorText(e: unknown): string {
-  if (e instanceof HttpException || e instanceof InstallException) return `${e.name}: ${e.message}`;
+  if (e instanceof HttpException) return `HttpException: ${e.message}`;
+  if (e instanceof InstallException) return `Exception: ${e.message}`;
   return e instanceof Error ? e.message : String(e);
 }
 

@@ -16,13 +16,9 @@ export interface AppColors {
   navBar: string;
   navPill: string;
   buttonBorder: string;
-  chip: string;
-  chipBorder: string;
-  chipLabel: string;
   fieldFill: string;
   fieldBorder: string;
   fieldBorderFocused: string;
-  fieldBorderDisabled: string;
   /** Leading and trailing icons of a field: 3:1 on the field's fill. */
   fieldIcon: string;
   /** The hint inside an empty field, which for the search box is its only label: 4.5:1. */
@@ -54,13 +50,9 @@ export const APP_COLORS: { light: AppColors; dark: AppColors } = {
     navBar: '#FFFFFF',
     navPill: 'rgba(59, 130, 246, 0.12)',
     buttonBorder: '#E5E7EB',
-    chip: '#FFFFFF',
-    chipBorder: '#E5E7EB',
-    chipLabel: '#1E293B',
     fieldFill: '#F1F5F9',
     fieldBorder: '#E5E7EB',
     fieldBorderFocused: BRAND.blue,
-    fieldBorderDisabled: 'rgba(229, 231, 235, 0.5)',
     // Slate 400 is 2.3:1 on the fill; 500 and 600 are the nearest that reach 3:1 and 4.5:1.
     fieldIcon: '#64748B',
     fieldHint: '#475569',
@@ -84,13 +76,9 @@ export const APP_COLORS: { light: AppColors; dark: AppColors } = {
     navBar: '#111827',
     navPill: 'rgba(167, 139, 250, 0.18)',
     buttonBorder: '#273349',
-    chip: '#161E2E',
-    chipBorder: '#273349',
-    chipLabel: '#E2E8F0',
     fieldFill: '#1E2940',
     fieldBorder: '#273349',
     fieldBorderFocused: '#A78BFA',
-    fieldBorderDisabled: 'rgba(39, 51, 73, 0.5)',
     fieldIcon: '#64748B',
     // Slate 500 is 3.0:1 on the dark fill: enough for an icon, not for text.
     fieldHint: '#94A3B8',

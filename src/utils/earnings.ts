@@ -27,8 +27,10 @@ export const isCurrentMonth = (month: Date, now: Date = new Date()) =>
   month.getFullYear() === now.getFullYear() && month.getMonth() === now.getMonth();
 
 /** A whole number, given as a number or as the digits of a web address; NaN otherwise. */
-const wholeNumber = (v: unknown): number =>
-  typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
+function wholeNumber(v: unknown): number {
+  if (typeof v === 'number') return v;
+  return typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
+}
 
 /**
  * The month a collections address asks for, when it is one the month buttons could reach: a

@@ -32,7 +32,8 @@ export function AppTextField(props: AppTextFieldProps) {
   const { validator, value } = props;
   const error = useFormField(props.testID, validator ? () => validator(value) : undefined);
   const errorId = `${props.testID}-error`;
-  const borderColor = error ? BRAND.overdue : focused ? app.fieldBorderFocused : app.fieldBorder;
+  let borderColor = focused ? app.fieldBorderFocused : app.fieldBorder;
+  if (error) borderColor = BRAND.overdue;
   return (
     <View style={styles.column}>
       <Text style={[styles.label, { color: colors.onSurface }]}>{props.label}</Text>

@@ -9,13 +9,11 @@ export function TitleBar({
   title,
   children,
   end,
-  raised = false,
 }: {
   title: string;
   children?: ReactNode;
   /** Shown at the end of the title's line (a status badge). */
   end?: ReactNode;
-  raised?: boolean;
 }) {
   const { app } = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -28,7 +26,6 @@ export function TitleBar({
           paddingTop: insets.top + 12,
           borderBottomColor: app.divider,
         },
-        raised && styles.raised,
       ]}
     >
       <View style={styles.titleRow}>
@@ -44,13 +41,6 @@ export function TitleBar({
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 16, paddingBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth },
-  raised: {
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...inter(700), fontSize: 18, minHeight: 28, textAlignVertical: 'center' },
 });

@@ -145,6 +145,25 @@ describe('UpdateGate', () => {
     expect(await screen.findByText('Install again')).toBeTruthy();
   });
 
+  it('downloads once for a double tap on the button', async () => {
+    const apk = 'https://u.test/app.apk';
+    const { platform, asked, release } = fakePlatform({
+      [MANIFEST]: manifest({ latestBuild: 9, apkUrl: apk }),
+      [apk]: { status: 200, chunks: [new Uint8Array(3), new Uint8Array(3)], pending: true },
+    });
+    renderGate(platform);
+    const button = await screen.findByTestId('update-install');
+    // Both within one frame, before the disabled button has rendered.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(await screen.findByText('Downloading…')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('Install again')).toBeTruthy();
+    expect(asked.filter((u) => u === apk)).toHaveLength(1);
+  });
+
   it('gives up on a stalled download after 30 seconds and offers a retry', async () => {
     jest.useFakeTimers();
     try {

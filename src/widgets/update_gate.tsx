@@ -23,6 +23,7 @@ import { APP_COLORS } from '../theme/app_colors';
 import { BRAND } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { useMounted } from '../hooks/use_mounted';
+import { useSingleFlight } from '../hooks/use_single_flight';
 
 export interface UpdateGateProps {
   children: ReactNode;
@@ -39,28 +40,44 @@ export interface UpdateGateProps {
 export function UpdateGate({ children, base, platform = updatePlatform }: UpdateGateProps) {
   const mounted = useMounted();
   const [update, setUpdate] = useState<AppUpdate | null>(null);
-  const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
   // The installer closed without installing (cancelled, refused, failed): offer it again.
   const [returned, setReturned] = useState(false);
-  const busy = useRef(false);
   const checking = useRef(false);
   const shown = useRef<AppUpdate | null>(null);
   const app = useRef<View>(null);
   const button = useRef<View>(null);
+
+  const install = useSingleFlight(async (found: AppUpdate) => {
+    setProgress(0);
+    setError(null);
+    setReturned(false);
+    try {
+      await UpdateService.downloadAndInstall(
+        found,
+        (f) => mounted.current && setProgress(f),
+        platform,
+      );
+      // Had the installer installed the update, this process would be gone.
+      if (mounted.current) setReturned(true);
+    } catch (e) {
+      if (mounted.current) setError(errorText(e));
+    }
+  });
+  const downloading = install.busy;
 
   useEffect(() => {
     const where = base !== undefined ? base : updateBase(settingsFromProcess().updateHost);
     if (!where) return;
     const check = () => {
       // Never while a check or a download runs: a new card would cut the download short.
-      if (checking.current || busy.current) return;
+      if (checking.current || install.inFlight.current) return;
       checking.current = true;
       void UpdateService.check(where, platform).then((found) => {
         checking.current = false;
         // A failed check says nothing: it never takes a card down.
-        if (!found || !mounted.current || busy.current) return;
+        if (!found || !mounted.current || install.inFlight.current) return;
         if (shown.current && shown.current.latestBuild >= found.latestBuild) return;
         shown.current = found;
         setUpdate(found);
@@ -94,32 +111,6 @@ export function UpdateGate({ children, base, platform = updatePlatform }: Update
       : returned
         ? 'Install again'
         : 'Download & install';
-
-  const _install = async () => {
-    if (!update || busy.current) return;
-    busy.current = true;
-    setDownloading(true);
-    setProgress(0);
-    setError(null);
-    setReturned(false);
-    try {
-      await UpdateService.downloadAndInstall(
-        update,
-        (f) => mounted.current && setProgress(f),
-        platform,
-      );
-      // Had the installer installed the update, this process would be gone.
-      if (!mounted.current) return;
-      setDownloading(false);
-      setReturned(true);
-    } catch (e) {
-      if (!mounted.current) return;
-      setDownloading(false);
-      setError(errorText(e));
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const _openSettings = async () => {
     try {
@@ -181,7 +172,7 @@ export function UpdateGate({ children, base, platform = updatePlatform }: Update
               ) : null}
               <Pressable
                 ref={button}
-                onPress={() => void _install()}
+                onPress={() => update && void install.run(update)}
                 disabled={downloading}
                 testID="update-install"
                 accessibilityRole="button"

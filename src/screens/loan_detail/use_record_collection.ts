@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
 import type { RecoveryAgent } from '../../models/recovery_agent';
 import type { Outbox } from '../../offline/outbox';
@@ -18,6 +18,7 @@ import type { PickedPhoto } from '../../platform/photo_picker';
 import { readBytes } from '../../platform/read_bytes';
 import { Snack } from '../../widgets/snack';
 import { useMounted } from '../../hooks/use_mounted';
+import { useSingleFlight } from '../../hooks/use_single_flight';
 
 export const RECORDED = 'Collection recorded (pending verification)';
 export const SAVED_ON_PHONE = 'Saved on the phone: will upload when online';
@@ -65,22 +66,12 @@ export function useRecordCollection({
   onDone: () => void;
 }) {
   const mounted = useMounted();
-  const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
   const [stage, setStage] = useState<RecordStage>('idle');
   const [locked, setLocked] = useState(false);
 
-  const save = useCallback(
-    async (form: RecordForm) => {
-      if (busyRef.current) return;
-      const amount = parseCollectedAmount(form.amount, dueTotal);
-      if (amount === null) {
-        Snack.error('Enter a valid amount');
-        return;
-      }
+  const record = useCallback(
+    async (form: RecordForm, amount: number): Promise<'done' | 'failed'> => {
       const recordedBy = AuthService.currentUser()?.uid ?? agent.agentId;
-      busyRef.current = true;
-      setBusy(true);
 
       const keepOnPhone = async () => {
         if (!outbox) throw new AppError('The phone cannot keep collections right now.');
@@ -106,7 +97,7 @@ export function useRecordCollection({
         // No connection at all: the store cannot answer, and an upload would only wait.
         if (outbox && (await NetInfo.fetch()).isConnected === false) {
           await keepOnPhone();
-          return;
+          return 'done';
         }
         let screenshotUrl: string | undefined;
         if (form.photo) {
@@ -117,7 +108,7 @@ export function useRecordCollection({
           );
         }
         // Closing the sheet while the photo was uploading cancels the recording.
-        if (!mounted.current) return;
+        if (!mounted.current) return 'done';
         recording = true;
         setStage('recording');
         await CollectionService.recordCollection({
@@ -129,31 +120,50 @@ export function useRecordCollection({
           screenshotUrl,
           ids,
         });
-        if (!mounted.current) return;
+        if (!mounted.current) return 'done';
         onDone();
         Snack.success(RECORDED);
+        return 'done';
       } catch (first) {
         let e = first;
         if (outbox && cannotReach(first) && mounted.current) {
           try {
             // The same ids: if the lost answer was a commit, the replay finds it and stops.
             await keepOnPhone();
-            return;
+            return 'done';
           } catch (kept) {
             e = kept;
           }
         }
-        // Busy ends only here: after a success the form stays busy while the sheet goes down.
-        busyRef.current = false;
-        if (!mounted.current) return;
-        if (recording && outcomeUnknown(first)) setLocked(true);
-        setBusy(false);
-        setStage('idle');
-        Snack.error(userMessage(e));
+        if (mounted.current) {
+          if (recording && outcomeUnknown(first)) setLocked(true);
+          setStage('idle');
+          Snack.error(userMessage(e));
+        }
+        return 'failed';
       }
     },
-    [agent.agentId, dueTotal, ids, installment, loan, mounted, onDone, outbox],
+    [agent.agentId, ids, installment, loan, mounted, onDone, outbox],
+  );
+
+  // Busy ends only after a failure: after a success the form stays busy while the sheet goes down.
+  const { run, busy, inFlight } = useSingleFlight(record, { stayBusy: stayAfter });
+
+  const save = useCallback(
+    async (form: RecordForm) => {
+      // A tap while busy is ignored before the amount is even read.
+      if (inFlight.current) return;
+      const amount = parseCollectedAmount(form.amount, dueTotal);
+      if (amount === null) {
+        Snack.error('Enter a valid amount');
+        return;
+      }
+      await run(form, amount);
+    },
+    [dueTotal, inFlight, run],
   );
 
   return { save, busy, stage, locked };
 }
+
+const stayAfter = (outcome: 'done' | 'failed') => outcome === 'done';

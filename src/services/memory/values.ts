@@ -84,7 +84,7 @@ export function compareValues(a: unknown, b: unknown): number {
   if (a instanceof StoreTimestamp && b instanceof StoreTimestamp) {
     return a.seconds - b.seconds || a.nanoseconds - b.nanoseconds;
   }
-  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  if (typeof a === 'string' && typeof b === 'string') return Number(a > b) - Number(a < b);
   return 0;
 }
 

@@ -1,0 +1,57 @@
+import { ESLint } from 'eslint';
+import path from 'node:path';
+
+// The layering is held by eslint.config.js; these cases prove it refuses what it should, on
+// files that do not exist (lintText only needs a path to pick the rules by).
+const root = path.resolve(__dirname, '../..');
+// Jest cannot run ESLint's own loading of the config file (a dynamic import); hand it over.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../../eslint.config.js');
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  baseConfig: config,
+  // The cycle check reads the imported files, and these test files are made up.
+  overrideConfig: { rules: { 'import/no-cycle': 'off' } },
+});
+
+async function restricted(filePath: string, specifier: string): Promise<boolean> {
+  const code = `import { x } from '${specifier}';\nexport const y = x;\n`;
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, filePath) });
+  return result.messages.some((m) => m.ruleId === 'no-restricted-imports');
+}
+
+describe('the layers', () => {
+  it.each<[string, string, boolean]>([
+    ['src/models/x.ts', '../utils/format', true],
+    ['src/models/x.ts', './read', false],
+    ['src/utils/x.ts', '../services/ports', true],
+    ['src/utils/x.ts', '../models/sale', false],
+    ['src/services/x.ts', '../offline/outbox', true],
+    ['src/services/x.ts', 'firebase/firestore', true],
+    ['src/services/firebase/x.ts', 'firebase/firestore', false],
+    ['src/offline/x.ts', '../hooks/use_live', true],
+    ['src/hooks/x.ts', '../widgets/snack', true],
+    ['src/widgets/x.tsx', '../services/auth_service', true],
+    ['src/widgets/x.tsx', '../config/env', true],
+    ['src/widgets/x.tsx', '../hooks/use_mounted', false],
+    ['src/screens/x.tsx', '../navigation/app_navigator', true],
+    ['src/screens/x.tsx', '../navigation/types', false],
+    ['src/screens/x.tsx', '@expo/vector-icons/MaterialCommunityIcons', true],
+  ])('%s importing %s: refused %s', async (file, specifier, refused) => {
+    expect(await restricted(file, specifier)).toBe(refused);
+  });
+});
+
+describe("a screen's private folder", () => {
+  it.each<[string, string, boolean]>([
+    ['src/screens/loan_detail_screen.tsx', './loan_detail/body', false],
+    ['src/screens/loan_detail/x.tsx', './body', false],
+    ['src/screens/profile_screen.tsx', './loan_detail/body', true],
+    ['src/screens/recovery_list/x.tsx', '../loan_detail/body', true],
+    ['src/navigation/x.tsx', '../screens/recovery_list/loan_card', true],
+    ['src/navigation/x.tsx', '../screens/recovery_list_screen', false],
+  ])('%s importing %s: refused %s', async (file, specifier, refused) => {
+    expect(await restricted(file, specifier)).toBe(refused);
+  });
+});
