@@ -4,7 +4,6 @@ import { OfflineUser } from '../models/user';
 import {
   createLoanDeriver,
   deriveLoans,
-  noMatchesMessage,
   visibleLoans,
   _addressFor,
   _assignedToMe,
@@ -174,11 +173,5 @@ describe('createLoanDeriver', () => {
     expect(derive([a, b], TODAY).map((l) => l.loan.customerName)).toEqual(['A']);
     const dayAfter = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() + 1);
     expect(derive([a, b], dayAfter).map((l) => l.loan.customerName)).toEqual(['A', 'B']);
-  });
-});
-
-describe('noMatchesMessage', () => {
-  it('quotes the trimmed search and names the field', () => {
-    expect(noMatchesMessage('  ravi ', 'name')).toBe('No assigned loans match "ravi" in Name.');
   });
 });

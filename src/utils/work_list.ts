@@ -14,20 +14,6 @@ import {
 
 export type _SearchField = 'all' | 'name' | 'phone' | 'pin';
 
-export const SEARCH_FIELDS: readonly {
-  value: _SearchField;
-  label: string;
-  hint: string;
-  numeric: boolean;
-}[] = [
-  { value: 'all', label: 'All', hint: 'Search name, phone or PIN', numeric: false },
-  { value: 'name', label: 'Name', hint: 'Search by name', numeric: false },
-  { value: 'phone', label: 'Phone', hint: 'Search by phone', numeric: true },
-  { value: 'pin', label: 'PIN', hint: 'Search by PIN code', numeric: true },
-];
-
-export const fieldInfo = (field: _SearchField) => SEARCH_FIELDS.find((f) => f.value === field)!;
-
 /** Customer id → record, or null for an id that was looked up and not found. */
 export type CustomerCache = ReadonlyMap<string, OfflineUser | null>;
 
@@ -172,10 +158,3 @@ export function visibleLoans(
 
 export const totalOutstanding = (loans: readonly ListedLoan[]) =>
   loans.reduce((sum, l) => sum + l.outstanding, 0);
-
-export const accountsLabel = (count: number) =>
-  `${count} account${count === 1 ? '' : 's'} to recover`;
-
-export function noMatchesMessage(text: string, field: _SearchField): string {
-  return `No assigned loans match "${text.trim()}" in ${fieldInfo(field).label}.`;
-}

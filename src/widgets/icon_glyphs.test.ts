@@ -43,7 +43,7 @@ function namesUsedInSources(dir: string): Map<string, string> {
     if (entry.isDirectory()) namesUsedInSources(path).forEach((f, n) => found.set(n, f));
     else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
       const text = readFileSync(path, 'utf8');
-      if (!/widgets\/icon'|from '\.\/icon'/.test(text)) continue;
+      if (!/widgets\/(icon|empty_state)'|from '\.\/(icon|empty_state)'/.test(text)) continue;
       // A JSX prop (a literal or an expression of literals), or an object key holding a literal.
       const props = /(?:\bicon|Icon|\bname)(?:=(\{[^}]*\}|'[^']*'|"[^"]*")|: ('[^']*'))/g;
       for (const [, prop, key] of text.matchAll(props))

@@ -1,0 +1,79 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { OutboxEntry } from '../../offline/outbox';
+import type { LiveState } from '../../hooks/use_live';
+import { userMessage } from '../../services/user_message';
+import { useAppTheme } from '../../theme/use_app_theme';
+import type { CustomerCache, ListedLoan, _SearchField } from '../../utils/work_list';
+import { EmptyState } from '../../widgets/empty_state';
+import { _LoanList } from './loan_list';
+import { noMatchesMessage } from './recovery_list_rules';
+
+/** Under the title bar: loading, the failure, the loans, or why there are none. */
+export const _ListBody = function ListBody({
+  live,
+  shown,
+  text,
+  field,
+  entries,
+  cache,
+  onOpen,
+}: {
+  live: LiveState<unknown>;
+  shown: readonly ListedLoan[];
+  text: string;
+  field: _SearchField;
+  entries: readonly OutboxEntry[];
+  cache: CustomerCache;
+  onOpen: (item: ListedLoan) => void;
+}) {
+  const { app } = useAppTheme();
+  if (live.status === 'waiting') {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator
+          color={app.accent}
+          accessibilityLabel="Loading loans"
+          testID="recovery-loading"
+        />
+      </View>
+    );
+  }
+  if (live.status === 'error') {
+    return (
+      <View style={styles.center}>
+        <EmptyState
+          icon="alert-circle-outline"
+          title="Could not load loans"
+          message={userMessage(live.error)}
+        />
+      </View>
+    );
+  }
+  if (shown.length > 0) {
+    return <_LoanList shown={shown} entries={entries} cache={cache} onOpen={onOpen} />;
+  }
+  if (text.trim() === '') {
+    return (
+      <View style={styles.center}>
+        <EmptyState
+          icon="check-circle-outline"
+          title="No assigned loans"
+          message="No overdue loans assigned to you yet."
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.center}>
+      <EmptyState
+        icon="magnify-remove-outline"
+        title="No matches"
+        message={noMatchesMessage(text, field)}
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  center: { flex: 1, justifyContent: 'center' },
+});

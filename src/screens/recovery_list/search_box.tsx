@@ -1,0 +1,84 @@
+import MaterialCommunityIcons from '../../widgets/icon';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { inter } from '../../theme/fonts';
+import { useAppTheme } from '../../theme/use_app_theme';
+import type { _SearchField } from '../../utils/work_list';
+import { fieldInfo } from './recovery_list_rules';
+
+export const _SearchBox = function SearchBox({
+  text,
+  onChange,
+  field,
+}: {
+  text: string;
+  onChange: (t: string) => void;
+  field: _SearchField;
+}) {
+  const { app, colors } = useAppTheme();
+  const info = fieldInfo(field);
+  const [focused, setFocused] = useState(false);
+  return (
+    <View
+      style={[
+        styles.search,
+        {
+          backgroundColor: app.fieldFill,
+          borderColor: focused ? app.fieldBorderFocused : app.fieldBorder,
+          borderWidth: focused ? 1.5 : 1,
+        },
+      ]}
+      testID="search-box"
+    >
+      <MaterialCommunityIcons name="magnify" size={20} color={app.fieldIcon} />
+      <TextInput
+        testID="search-input"
+        accessibilityLabel={info.hint}
+        value={text}
+        onChangeText={onChange}
+        placeholder={info.hint}
+        placeholderTextColor={app.fieldHint}
+        keyboardType={info.numeric ? 'numeric' : 'default'}
+        autoCorrect={false}
+        returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.searchInput, { color: colors.onSurface }]}
+      />
+      {text !== '' ? (
+        <Pressable
+          testID="search-clear"
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={() => onChange('')}
+          style={styles.clear}
+        >
+          <MaterialCommunityIcons name="close" size={18} color={app.fieldIcon} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  search: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingLeft: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  // The box's own 1.5 px border shows focus; the browser's ring inside it would be a second one.
+  searchInput: {
+    ...inter(400),
+    flex: 1,
+    minWidth: 0,
+    fontSize: 14,
+    marginLeft: 8,
+    minHeight: 46,
+    outlineWidth: 0,
+  },
+  clear: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+});
