@@ -151,6 +151,9 @@ export function visibleLoans(
   field: _SearchField,
   cache: CustomerCache,
 ): ListedLoan[] {
+  // The query already asks for the agent's own loans; the check again here keeps a loan the
+  // office has just reassigned off the list before the next snapshot says so, and holds for the
+  // last sync's copy, which no query filtered.
   return listed
     .filter((l) => _assignedToMe(l.loan, agent) && _matchesQuery(l.loan, text, field, cache))
     .sort(byNextDue);
