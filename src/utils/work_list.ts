@@ -151,9 +151,9 @@ export function visibleLoans(
   field: _SearchField,
   cache: CustomerCache,
 ): ListedLoan[] {
-  // The query already asks for the agent's own loans; the check again here keeps a loan the
-  // office has just reassigned off the list before the next snapshot says so, and holds for the
-  // last sync's copy, which no query filtered.
+  // The query already asks for the agent's own loans. Checking again costs nothing and means the
+  // list never shows another agent's loan, whatever a view hands it (a copy an older build saved,
+  // a query changed later).
   return listed
     .filter((l) => _assignedToMe(l.loan, agent) && _matchesQuery(l.loan, text, field, cache))
     .sort(byNextDue);
