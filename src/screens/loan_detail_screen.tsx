@@ -43,6 +43,7 @@ import { useMounted } from '../hooks/use_mounted';
 import { CustomerAvatar } from '../widgets/customer_avatar';
 import { BrandGradient } from '../widgets/gradient';
 import { ModalSheet, useSheet } from '../widgets/modal_sheet';
+import { OutlinedButton } from '../widgets/outlined_button';
 import { PrimaryButton } from '../widgets/primary_button';
 import { useTitleBarDepth } from '../navigation/title_bar_depth';
 import { deviceLastSync } from '../offline/device';
@@ -73,7 +74,6 @@ type Props = NativeStackScreenProps<RootStackParams, 'LoanDetail'>;
 // The sheet's own text input keeps the focused field above the keyboard on phones; on the web
 // it calls a focus API that react-native-web lacks, and there is no on-screen keyboard to avoid.
 const SheetTextInput = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** One loan, live, with its instalments; the agent's workbench for it. */
 export function LoanDetailScreen({ route }: Props) {
@@ -297,14 +297,14 @@ const _Body = function Body({
           <CustomerAvatar photoUrl={photoUrl} name={loan.customerName} />
         </View>
         <View style={styles.actions}>
-          <_OutlinedButton
+          <OutlinedButton
             icon="phone-outline"
             label="Call"
             testID="detail-call"
             onPress={() => void _call('tel')}
           />
           <View style={styles.actionGap} />
-          <_OutlinedButton
+          <OutlinedButton
             icon="message-outline"
             label="SMS"
             testID="detail-sms"
@@ -356,52 +356,6 @@ const _sum = function Sum({
         {value}
       </Text>
     </View>
-  );
-};
-
-const _OutlinedButton = function OutlinedButton({
-  icon,
-  label,
-  onPress,
-  testID,
-  small = false,
-  stacked = false,
-  disabled = false,
-  accessibilityLabel,
-}: {
-  icon: IconName;
-  label: string;
-  /** When the visible label alone would not say which one (every tile has a "Receipt"). */
-  accessibilityLabel?: string;
-  onPress: () => void;
-  testID: string;
-  small?: boolean;
-  /** Full width in a column, rather than half of a row. */
-  stacked?: boolean;
-  disabled?: boolean;
-}) {
-  const { app } = useAppTheme();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        small ? styles.smallButton : styles.outlined,
-        stacked && styles.stackedAction,
-        { borderColor: app.buttonBorder },
-        pressed && { opacity: 0.7 },
-        disabled && { opacity: 0.5 },
-      ]}
-    >
-      <MaterialCommunityIcons name={icon} size={small ? 16 : 18} color={app.blueText} />
-      <Text style={[small ? styles.smallText : styles.outlinedText, { color: app.blueText }]}>
-        {label}
-      </Text>
-    </Pressable>
   );
 };
 
@@ -489,7 +443,7 @@ const _InstallmentTile = function InstallmentTile({
             {s.label}
           </Text>
         </View>
-        <_OutlinedButton
+        <OutlinedButton
           small
           icon="receipt"
           label="Receipt"
@@ -498,7 +452,7 @@ const _InstallmentTile = function InstallmentTile({
           onPress={_openReceipt}
         />
         {entry && s.needsAttention ? (
-          <_OutlinedButton
+          <OutlinedButton
             small
             icon="delete-outline"
             label="Discard"
@@ -683,7 +637,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
       </View>
 
       <View style={styles.gap12} />
-      <_OutlinedButton
+      <OutlinedButton
         icon={photo ? 'check-circle-outline' : 'paperclip'}
         label={photo ? 'Proof attached' : 'Attach payment proof (optional)'}
         testID="collect-proof"
@@ -852,7 +806,7 @@ export const _ReceiptActions = function ReceiptActions({
         <Text style={styles.whatsappText}>WhatsApp</Text>
       </Pressable>
       <View style={stacked ? styles.stackedGap : styles.actionGap} />
-      <_OutlinedButton
+      <OutlinedButton
         icon="check"
         label="Close"
         testID="receipt-close"
@@ -999,29 +953,6 @@ const styles = StyleSheet.create({
   lineText: { ...inter(400), fontSize: 13, marginLeft: 6, flexShrink: 1 },
   actions: { flexDirection: 'row', marginTop: 14 },
   actionGap: { width: 10 },
-  outlined: {
-    flex: 1,
-    flexBasis: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 22,
-    paddingVertical: 13,
-    minHeight: 48,
-  },
-  outlinedText: { ...inter(600), fontSize: 15, marginLeft: 8 },
-  smallButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    minHeight: 48,
-    marginTop: 6,
-  },
-  smallText: { ...inter(600), fontSize: 13, marginLeft: 4 },
   strip: {
     flexDirection: 'row',
     flexWrap: 'wrap',
