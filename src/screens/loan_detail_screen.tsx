@@ -32,7 +32,7 @@ import { BRAND, TONE_COLOR, withOpacity } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { readable } from '../theme/readable';
 import { useAppTheme } from '../theme/use_app_theme';
-import { Fmt } from '../utils/format';
+import { Fmt, orPlaceholder } from '../utils/format';
 import { newCollectionIds } from '../platform/ids';
 import { openExternal } from '../platform/open_link';
 import { pickProofPhoto, type PickedPhoto } from '../platform/photo_picker';
@@ -269,7 +269,7 @@ const _Body = function Body({
         <View style={styles.row}>
           <View style={styles.flex}>
             <Text style={[styles.name, { color: app.display }]} testID="detail-name">
-              {loan.customerName === '' ? 'Customer' : loan.customerName}
+              {orPlaceholder(loan.customerName, 'Customer')}
             </Text>
             <View style={styles.iconLine}>
               <MaterialCommunityIcons
@@ -677,7 +677,6 @@ export const _ReceiptSheet = function ReceiptSheet({
   const tone = TONE_COLOR[v.tone];
   const method = (installment.paymentMethod ?? '').trim();
   const verification = (installment.screenshotVerified ?? '').trim();
-  const agentName = agent.name.trim();
 
   const _row = (label: string, value: string, emphasize = false, valueColor?: string) => (
     <View style={styles.receiptRow} key={label} testID={`receipt-row-${label}`}>
@@ -728,8 +727,8 @@ export const _ReceiptSheet = function ReceiptSheet({
           {_row('Receipt No', v.number)}
           {_row('Date', Fmt.dateTime(builtAt))}
           {divider('d1')}
-          {_row('Customer', loan.customerName === '' ? '—' : loan.customerName)}
-          {_row('Phone', loan.customerPhone === '' ? '—' : loan.customerPhone)}
+          {_row('Customer', orPlaceholder(loan.customerName))}
+          {_row('Phone', orPlaceholder(loan.customerPhone))}
           {_row('Installment', v.installmentLine)}
           {_row('Due date', Fmt.date(installment.dueDate))}
           {divider('d2')}
@@ -740,7 +739,7 @@ export const _ReceiptSheet = function ReceiptSheet({
           {_row(v.paid ? 'Total amount' : 'Amount due', Fmt.inr(v.total), true)}
           {v.paid ? _row('Amount paid', Fmt.inr(v.amountPaid), true, app.paidText) : null}
           {v.paid ? _row('Paid on', Fmt.date(installment.paidDate)) : null}
-          {v.paid ? _row('Method', method === '' ? '—' : method) : null}
+          {v.paid ? _row('Method', orPlaceholder(method)) : null}
           {v.paid && verification !== '' ? _row('Verification', verification) : null}
           {!v.paid ? (
             <View
@@ -764,7 +763,7 @@ export const _ReceiptSheet = function ReceiptSheet({
             </View>
           ) : null}
           {divider('d4')}
-          {_row('Recovery agent', agentName === '' ? '—' : agentName)}
+          {_row('Recovery agent', orPlaceholder(agent.name.trim()))}
           <Text style={[styles.muted, styles.centerText, { color: colors.onSurfaceVariant }]}>
             This is a system-generated receipt.
           </Text>
