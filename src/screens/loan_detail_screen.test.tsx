@@ -199,7 +199,10 @@ describe('_RecordCollectionSheet', () => {
     expect(screen.getByText('= Total ₹3,100')).toBeTruthy();
     expect(screen.getByTestId('collect-amount').props.value).toBe('3100');
     expect(screen.getByTestId('collect-title').props.children).toBe('Collect EMI #3');
-    expect((await screen.findByTestId('qr-title')).props.children).toBe('PAY TO SAHYADRI FINANCE');
+    // The loan's own name first, the financer's once the lookup answers.
+    await waitFor(() =>
+      expect(screen.getByTestId('qr-title').props.children).toBe('PAY TO SAHYADRI FINANCE'),
+    );
   });
 
   it('shows no fee box for an EMI without fees', () => {
