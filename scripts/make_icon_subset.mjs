@@ -12,8 +12,9 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FAMILY = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 const FONT_OUT = join(ROOT, 'assets/fonts/app_icons.ttf');
 const GLYPHS_OUT = join(ROOT, 'src/widgets/icon_glyphs.ts');
-// EmptyState is handed its icon by name, so a file may name glyphs with no import of the icons.
-const ICON_MODULE = /from '(\.\.?\/)+widgets\/(icon|empty_state)'|from '\.\/(icon|empty_state)'/;
+// A file draws icons when it imports the icon module, or a widget it hands an icon name to.
+const DRAWS = '(icon|outlined_button|primary_button|empty_state|app_text_field)';
+const ICON_MODULE = new RegExp(`from '(\\.\\.?/)+widgets/${DRAWS}'|from '\\./${DRAWS}'`);
 
 /** Every quoted word in a file that draws icons and that names a glyph of the family. */
 export function iconNamesInSources(fullMap, dir = join(ROOT, 'src')) {

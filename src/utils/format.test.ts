@@ -1,5 +1,5 @@
 import { dateOrNull } from '../models/sale';
-import { Fmt } from './format';
+import { Fmt, orPlaceholder } from './format';
 
 describe('Fmt.inr', () => {
   it.each<[number, string]>([
@@ -74,5 +74,16 @@ describe('Fmt.initials', () => {
     ['\tlata\nkulkarni', 'LK'],
   ])('%p gives %p', (name, initials) => {
     expect(Fmt.initials(name)).toBe(initials);
+  });
+});
+
+describe('orPlaceholder', () => {
+  it.each<[string, string | undefined, string]>([
+    ['', undefined, '—'],
+    ['', 'Customer', 'Customer'],
+    [' ', undefined, ' '],
+    ['Asha', '-', 'Asha'],
+  ])('shows %p (placeholder %p) as %p', (text, placeholder, shown) => {
+    expect(orPlaceholder(text, placeholder)).toBe(shown);
   });
 });

@@ -47,5 +47,13 @@ function initials(name: string): string {
   return first + words[words.length - 1].charAt(0).toUpperCase();
 }
 
+/**
+ * A text as shown, with what stands in for it when empty: a dash, or a word such as "Customer".
+ * Callers trim first where blank counts as empty.
+ */
+export function orPlaceholder(text: string, placeholder = '—'): string {
+  return text === '' ? placeholder : text;
+}
+
 /** Money, dates and names as the agent reads them, the same on every screen. */
 export const Fmt = { inr: money, date, shortDate, dateTime, initials } as const;

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { ICON_GLYPHS } from './icon_glyphs';
 
 const ROOT = join(__dirname, '../..');
+const DRAWS = '(icon|outlined_button|primary_button|empty_state|app_text_field)';
+const DRAWS_ICONS = new RegExp(`widgets/${DRAWS}'|from '\\./${DRAWS}'`);
 
 /** The code points a TrueType font maps to a glyph, from its cmap (formats 4 and 12). */
 function mappedCodePoints(font: Buffer): Set<number> {
@@ -43,7 +45,8 @@ function namesUsedInSources(dir: string): Map<string, string> {
     if (entry.isDirectory()) namesUsedInSources(path).forEach((f, n) => found.set(n, f));
     else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
       const text = readFileSync(path, 'utf8');
-      if (!/widgets\/(icon|empty_state)'|from '\.\/(icon|empty_state)'/.test(text)) continue;
+      // Files that hand a name to a widget drawing it count too, as in the generator.
+      if (!DRAWS_ICONS.test(text)) continue;
       // A JSX prop (a literal or an expression of literals), or an object key holding a literal.
       const props = /(?:\bicon|Icon|\bname)(?:=(\{[^}]*\}|'[^']*'|"[^"]*")|: ('[^']*'))/g;
       for (const [, prop, key] of text.matchAll(props))

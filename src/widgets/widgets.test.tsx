@@ -7,6 +7,7 @@ import { AppTextField } from './app_text_field';
 import { CustomerAvatar } from './customer_avatar';
 import { EmptyState } from './empty_state';
 import { Form, useForm, type FormState } from './form';
+import { OutlinedButton } from './outlined_button';
 import { PrimaryButton } from './primary_button';
 
 const themed = (ui: React.ReactElement) =>
@@ -28,6 +29,39 @@ describe('PrimaryButton', () => {
     expect(action).not.toHaveBeenCalled();
     expect(screen.queryByText('Sign In')).toBeNull();
     expect(screen.getByTestId('b-busy')).toBeTruthy();
+  });
+});
+
+describe('OutlinedButton', () => {
+  it.each<[string, boolean, number]>([
+    ['calls its action', false, 1],
+    ['ignores taps and says so when disabled', true, 0],
+  ])('%s', (_, disabled, calls) => {
+    const action = jest.fn();
+    themed(
+      <OutlinedButton testID="o" icon="check" label="Close" disabled={disabled} onPress={action} />,
+    );
+    fireEvent.press(screen.getByTestId('o'));
+    expect(action).toHaveBeenCalledTimes(calls);
+    expect(screen.getByTestId('o').props.accessibilityState).toMatchObject({ disabled });
+  });
+
+  it('is named by its label unless given a fuller name', () => {
+    themed(
+      <>
+        <OutlinedButton testID="a" icon="receipt" label="Receipt" onPress={jest.fn()} />
+        <OutlinedButton
+          testID="b"
+          icon="receipt"
+          label="Receipt"
+          accessibilityLabel="Receipt for EMI 3"
+          onPress={jest.fn()}
+        />
+      </>,
+    );
+    expect(screen.getByTestId('a').props.accessibilityLabel).toBe('Receipt');
+    expect(screen.getByTestId('b').props.accessibilityLabel).toBe('Receipt for EMI 3');
+    expect(screen.getByTestId('b').props.accessibilityRole).toBe('button');
   });
 });
 

@@ -1,6 +1,6 @@
 import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
 import type { RecoveryAgent } from '../../models/recovery_agent';
-import { Fmt } from '../../utils/format';
+import { Fmt, orPlaceholder } from '../../utils/format';
 import { dueTotal, feesOn, startOfToday, toneOf } from '../../models/installment_money';
 import { digitsOf } from '../../utils/recovery';
 
@@ -35,7 +35,7 @@ export function receiptValues(
     bounce,
     total,
     amountPaid: i.paidAmount ?? total,
-    financerName: name === '' ? 'Financer' : name,
+    financerName: orPlaceholder(name, 'Financer'),
     tone,
     /** The sheet's status banner. */
     status: STATUS_ON_SCREEN[tone],
@@ -62,8 +62,8 @@ export function receiptText(
     v.financerName,
     '',
     `Status: ${STATUS_IN_MESSAGE[v.tone]}`,
-    `Customer: ${loan.customerName === '' ? '-' : loan.customerName}`,
-    `Phone: ${loan.customerPhone === '' ? '-' : loan.customerPhone}`,
+    `Customer: ${orPlaceholder(loan.customerName, '-')}`,
+    `Phone: ${orPlaceholder(loan.customerPhone, '-')}`,
     `Installment: ${v.installmentLine}`,
     `Due date: ${Fmt.date(i.dueDate)}`,
     '',
@@ -79,10 +79,9 @@ export function receiptText(
   } else {
     lines.push(`Outstanding ${Fmt.inr(v.total)} is still due. Please pay at the earliest.`);
   }
-  const agentName = agent.name.trim();
   lines.push(
     '',
-    `Recovery agent: ${agentName === '' ? '-' : agentName}`,
+    `Recovery agent: ${orPlaceholder(agent.name.trim(), '-')}`,
     `Date: ${Fmt.dateTime(now)}`,
   );
   return lines.map((l) => `${l}\n`).join('');

@@ -1,0 +1,142 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
+import { useMounted } from '../../hooks/use_mounted';
+import type { OutboxView } from '../../hooks/use_outbox';
+import { useTitleBarDepth } from '../../navigation/title_bar_depth';
+import type { OutboxEntry } from '../../offline/outbox';
+import { openExternal } from '../../platform/open_link';
+import { inter } from '../../theme/fonts';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { orPlaceholder } from '../../utils/format';
+import { CustomerAvatar } from '../../widgets/customer_avatar';
+import MaterialCommunityIcons from '../../widgets/icon';
+import { OutlinedButton } from '../../widgets/outlined_button';
+import { Snack } from '../../widgets/snack';
+import { _InstallmentTile } from './installment_tile';
+import { byInstallmentNumber, phoneLink } from './loan_detail_rules';
+import { _SummaryStrip } from './summary_strip';
+import { useCustomerExtras } from './use_customer_extras';
+
+interface BodyProps {
+  loan: PersonalLoan;
+  outbox: OutboxView;
+  onDiscard: (entry: OutboxEntry) => void;
+  address?: string;
+  photoUrl?: string;
+  onCollect: (loan: PersonalLoan, installment: LoanInstallment) => void;
+  onReceipt: (loan: PersonalLoan, installment: LoanInstallment) => void;
+}
+
+/** The loaded loan: the customer with Call and SMS, the figures, and a tile per instalment. */
+export const _Body = function Body({
+  loan,
+  outbox,
+  onDiscard,
+  onCollect,
+  onReceipt,
+  ...given
+}: BodyProps) {
+  const { app, colors } = useAppTheme();
+  const mounted = useMounted();
+  const { address, photoUrl } = useCustomerExtras(loan, given.address, given.photoUrl);
+  const onScroll = useTitleBarDepth();
+  const insets = useSafeAreaInsets();
+
+  const _call = async (scheme: 'tel' | 'sms') => {
+    const link = phoneLink(scheme, loan.customerPhone);
+    if (!link) {
+      Snack.error('No phone number');
+      return;
+    }
+    if (!(await openExternal(link)) && mounted.current) Snack.error(`Could not open ${scheme} app`);
+  };
+
+  return (
+    <ScrollView
+      // The last tile stays clear of the navigation bar, which the window now runs under.
+      contentContainerStyle={[styles.body, { paddingBottom: 32 + insets.bottom }]}
+      testID="loan-detail-body"
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+    >
+      <View style={[styles.card, { backgroundColor: colors.surface, borderColor: app.cardBorder }]}>
+        <View style={styles.row}>
+          <View style={styles.flex}>
+            <Text style={[styles.name, { color: app.display }]} testID="detail-name">
+              {orPlaceholder(loan.customerName, 'Customer')}
+            </Text>
+            <View style={styles.iconLine}>
+              <MaterialCommunityIcons
+                name="phone-outline"
+                size={16}
+                color={colors.onSurfaceVariant}
+              />
+              <Text style={[styles.lineText, { color: app.body }]} testID="detail-phone">
+                {loan.customerPhone}
+              </Text>
+            </View>
+            {address ? (
+              <View style={styles.iconLine}>
+                <MaterialCommunityIcons
+                  name="map-marker-outline"
+                  size={16}
+                  color={colors.onSurfaceVariant}
+                />
+                <Text style={[styles.lineText, { color: app.body }]} testID="detail-address">
+                  {address}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+          <CustomerAvatar photoUrl={photoUrl} name={loan.customerName} />
+        </View>
+        <View style={styles.actions}>
+          <OutlinedButton
+            icon="phone-outline"
+            label="Call"
+            testID="detail-call"
+            onPress={() => void _call('tel')}
+          />
+          <View style={styles.actionGap} />
+          <OutlinedButton
+            icon="message-outline"
+            label="SMS"
+            testID="detail-sms"
+            onPress={() => void _call('sms')}
+          />
+        </View>
+      </View>
+
+      <_SummaryStrip loan={loan} />
+
+      <Text style={[styles.heading, { color: app.display }]} accessibilityRole="header">
+        Installments
+      </Text>
+      {byInstallmentNumber(loan).map((installment, index) => (
+        <_InstallmentTile
+          key={`${installment.installmentNumber}-${index}`}
+          loan={loan}
+          installment={installment}
+          entry={outbox.entryFor(loan.loanId, installment.installmentNumber)}
+          onDiscard={onDiscard}
+          onCollect={onCollect}
+          onReceipt={onReceipt}
+        />
+      ))}
+    </ScrollView>
+  );
+};
+
+const styles = StyleSheet.create({
+  body: { padding: 16, paddingBottom: 32 },
+  card: { borderWidth: 1, borderRadius: 20, padding: 16 },
+  row: { flexDirection: 'row' },
+  flex: { flex: 1 },
+  name: { ...inter(700), fontSize: 20, marginBottom: 6 },
+  iconLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  lineText: { ...inter(400), fontSize: 13, marginLeft: 6, flexShrink: 1 },
+  actions: { flexDirection: 'row', marginTop: 14 },
+  actionGap: { width: 10 },
+  heading: { ...inter(700), fontSize: 16, marginTop: 20, marginBottom: 10 },
+});

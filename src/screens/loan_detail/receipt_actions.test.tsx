@@ -1,0 +1,52 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+import { PaperProvider } from 'react-native-paper';
+import { PersonalLoan } from '../../models/personal_loan';
+import { RecoveryAgent } from '../../models/recovery_agent';
+import { freshBackend } from '../../test/render';
+import { AppTheme } from '../../theme/app_theme';
+import { SnackHost } from '../../widgets/snack';
+import { _ReceiptActions } from './receipt_actions';
+
+const snackText = async () => (await screen.findByTestId('snack-message')).props.children;
+
+describe('_ReceiptActions', () => {
+  const agent = RecoveryAgent.fromMap({ name: 'Ravi' }, 'u');
+  const open = (entry: Record<string, unknown>) => {
+    const loan = PersonalLoan.fromMap(
+      {
+        loanId: 'A1B2C3D4E5',
+        financerName: 'Sahyadri Finance',
+        customerPhone: '098765-43210',
+        installments: [{ installmentNumber: 3, amount: 2000, ...entry }],
+      },
+      'A1B2C3D4E5',
+    );
+    render(
+      <PaperProvider theme={AppTheme.light}>
+        <_ReceiptActions
+          loan={loan}
+          installment={loan.installments[0]}
+          agent={agent}
+          onClose={jest.fn()}
+        />
+        <SnackHost />
+      </PaperProvider>,
+    );
+  };
+
+  it('opens WhatsApp with the message for the customer, or says it could not', async () => {
+    freshBackend();
+    open({ status: 'Paid' });
+    (Linking.openURL as jest.Mock).mockClear();
+    fireEvent.press(screen.getByTestId('receipt-whatsapp'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalled());
+    const url = (Linking.openURL as jest.Mock).mock.calls[0][0] as string;
+    expect(url.startsWith('https://wa.me/919876543210?text=*EMI%20PAYMENT%20RECEIPT*%0A')).toBe(
+      true,
+    );
+    (Linking.openURL as jest.Mock).mockRejectedValueOnce(new Error('no app'));
+    fireEvent.press(screen.getByTestId('receipt-whatsapp'));
+    expect(await snackText()).toBe('Could not open WhatsApp');
+  });
+});
