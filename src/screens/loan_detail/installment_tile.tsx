@@ -32,7 +32,7 @@ export const _InstallmentTile = function InstallmentTile({
 }: TileProps) {
   const { app, colors } = useAppTheme();
   const [asking, setAsking] = useState(false);
-  const s = tileState(installment, undefined, entry);
+  const tile = tileState(installment, undefined, entry);
   const n = Math.trunc(installment.installmentNumber);
   const _openRecordSheet = () => onCollect(loan, installment);
   const _openReceipt = () => onReceipt(loan, installment);
@@ -43,56 +43,56 @@ export const _InstallmentTile = function InstallmentTile({
         styles.tile,
         {
           backgroundColor: app.card,
-          borderColor: s.overdue ? withOpacity(BRAND.overdue, 0.5) : colors.outline,
+          borderColor: tile.overdue ? withOpacity(BRAND.overdue, 0.5) : colors.outline,
         },
       ]}
     >
-      <View style={[styles.badge, { backgroundColor: withOpacity(TONE_COLOR[s.tone], 0.12) }]}>
-        <Text style={[styles.badgeText, { color: readable(app, TONE_COLOR[s.tone]) }]}>{n}</Text>
+      <View style={[styles.badge, { backgroundColor: withOpacity(TONE_COLOR[tile.tone], 0.12) }]}>
+        <Text style={[styles.badgeText, { color: readable(app, TONE_COLOR[tile.tone]) }]}>{n}</Text>
       </View>
       <View style={styles.tileFigures}>
         <Text style={[styles.amount, { color: app.display }]}>{Fmt.inr(installment.amount)}</Text>
         <Text
           style={[
             styles.dateLine,
-            s.overdue
+            tile.overdue
               ? [styles.dateOverdue, { color: app.overdueText }]
               : { color: colors.onSurfaceVariant },
           ]}
           testID={`tile-${n}-date`}
         >
-          {s.dateLine}
+          {tile.dateLine}
         </Text>
-        {s.bounce > 0 ? (
+        {tile.bounce > 0 ? (
           <Text
             style={[styles.fee, { color: app.overdueText }]}
             testID={`tile-${n}-bounce`}
-          >{`+ ${Fmt.inr(s.bounce)} bounce charge (financer)`}</Text>
+          >{`+ ${Fmt.inr(tile.bounce)} bounce charge (financer)`}</Text>
         ) : null}
-        {s.late > 0 ? (
+        {tile.late > 0 ? (
           <Text
             style={[styles.fee, { color: app.overdueText }]}
             testID={`tile-${n}-late`}
-          >{`+ ${Fmt.inr(s.late)} late fee`}</Text>
+          >{`+ ${Fmt.inr(tile.late)} late fee`}</Text>
         ) : null}
-        {entry?.reason && s.needsAttention ? (
+        {entry?.reason && tile.needsAttention ? (
           <Text style={[styles.fee, { color: app.overdueText }]} testID={`tile-${n}-reason`}>
             {entry.reason}
           </Text>
         ) : null}
-        {s.extras > 0 && !s.paid ? (
+        {tile.extras > 0 && !tile.paid ? (
           <Text style={[styles.totalDue, { color: app.body }]} testID={`tile-${n}-total`}>
-            {`Total due ${Fmt.inr(s.total)}`}
+            {`Total due ${Fmt.inr(tile.total)}`}
           </Text>
         ) : null}
       </View>
       <View style={styles.tileSide}>
-        <View style={[styles.chip, { backgroundColor: withOpacity(TONE_COLOR[s.tone], 0.12) }]}>
+        <View style={[styles.chip, { backgroundColor: withOpacity(TONE_COLOR[tile.tone], 0.12) }]}>
           <Text
-            style={[styles.chipText, { color: readable(app, TONE_COLOR[s.tone]) }]}
+            style={[styles.chipText, { color: readable(app, TONE_COLOR[tile.tone]) }]}
             testID={`tile-${n}-state`}
           >
-            {s.label}
+            {tile.label}
           </Text>
         </View>
         <OutlinedButton
@@ -103,7 +103,7 @@ export const _InstallmentTile = function InstallmentTile({
           testID={`tile-${n}-receipt`}
           onPress={_openReceipt}
         />
-        {entry && s.needsAttention ? (
+        {entry && tile.needsAttention ? (
           <OutlinedButton
             small
             icon="delete-outline"
@@ -113,7 +113,7 @@ export const _InstallmentTile = function InstallmentTile({
             onPress={() => setAsking(true)}
           />
         ) : null}
-        {!s.paid && !entry ? (
+        {!tile.paid && !entry ? (
           <Pressable
             testID={`tile-${n}-collect`}
             accessibilityRole="button"

@@ -25,8 +25,8 @@ export const _ReceiptSheet = function ReceiptSheet({
 }) {
   const { app, colors } = useAppTheme();
   const [builtAt] = useState(() => new Date());
-  const v = receiptValues(loan, installment);
-  const tone = TONE_COLOR[v.tone];
+  const receipt = receiptValues(loan, installment);
+  const tone = TONE_COLOR[receipt.tone];
   const method = (installment.paymentMethod ?? '').trim();
   const verification = (installment.screenshotVerified ?? '').trim();
 
@@ -61,39 +61,41 @@ export const _ReceiptSheet = function ReceiptSheet({
       >
         <BrandGradient style={styles.receiptHeader}>
           <Text style={styles.receiptFinancer} numberOfLines={2} testID="receipt-financer">
-            {v.financerName.toUpperCase()}
+            {receipt.financerName.toUpperCase()}
           </Text>
           <Text style={styles.receiptKind}>EMI PAYMENT RECEIPT</Text>
         </BrandGradient>
         <View style={[styles.banner, { backgroundColor: withOpacity(tone, 0.12) }]}>
           <MaterialCommunityIcons
-            name={v.paid ? 'check-decagram' : 'timer-sand'}
+            name={receipt.paid ? 'check-decagram' : 'timer-sand'}
             size={18}
             color={readable(app, tone)}
           />
           <Text style={[styles.bannerText, { color: readable(app, tone) }]} testID="receipt-status">
-            {v.status}
+            {receipt.status}
           </Text>
         </View>
         <View style={[styles.receiptBody, { borderColor: app.cardBorder }]}>
-          {_row('Receipt No', v.number)}
+          {_row('Receipt No', receipt.number)}
           {_row('Date', Fmt.dateTime(builtAt))}
           {divider('d1')}
           {_row('Customer', orPlaceholder(loan.customerName))}
           {_row('Phone', orPlaceholder(loan.customerPhone))}
-          {_row('Installment', v.installmentLine)}
+          {_row('Installment', receipt.installmentLine)}
           {_row('Due date', Fmt.date(installment.dueDate))}
           {divider('d2')}
           {_row('EMI amount', Fmt.inr(installment.amount))}
-          {v.late > 0 ? _row('Late fee', Fmt.inr(v.late)) : null}
-          {v.bounce > 0 ? _row('Bounce charge', Fmt.inr(v.bounce)) : null}
+          {receipt.late > 0 ? _row('Late fee', Fmt.inr(receipt.late)) : null}
+          {receipt.bounce > 0 ? _row('Bounce charge', Fmt.inr(receipt.bounce)) : null}
           {divider('d3')}
-          {_row(v.paid ? 'Total amount' : 'Amount due', Fmt.inr(v.total), true)}
-          {v.paid ? _row('Amount paid', Fmt.inr(v.amountPaid), true, app.paidText) : null}
-          {v.paid ? _row('Paid on', Fmt.date(installment.paidDate)) : null}
-          {v.paid ? _row('Method', orPlaceholder(method)) : null}
-          {v.paid && verification !== '' ? _row('Verification', verification) : null}
-          {!v.paid ? (
+          {_row(receipt.paid ? 'Total amount' : 'Amount due', Fmt.inr(receipt.total), true)}
+          {receipt.paid
+            ? _row('Amount paid', Fmt.inr(receipt.amountPaid), true, app.paidText)
+            : null}
+          {receipt.paid ? _row('Paid on', Fmt.date(installment.paidDate)) : null}
+          {receipt.paid ? _row('Method', orPlaceholder(method)) : null}
+          {receipt.paid && verification !== '' ? _row('Verification', verification) : null}
+          {!receipt.paid ? (
             <View
               style={[
                 styles.dueNote,
@@ -110,7 +112,7 @@ export const _ReceiptSheet = function ReceiptSheet({
                 color={readable(app, tone)}
               />
               <Text style={[styles.dueNoteText, { color: readable(app, tone) }]}>
-                {`This EMI has not been paid yet. Outstanding ${Fmt.inr(v.total)} is still due.`}
+                {`This EMI has not been paid yet. Outstanding ${Fmt.inr(receipt.total)} is still due.`}
               </Text>
             </View>
           ) : null}
