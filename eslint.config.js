@@ -17,7 +17,16 @@ const LAYERS = {
   services: ['models', 'utils', 'config', 'platform', 'demo'],
   offline: ['models', 'utils', 'config', 'platform', 'services'],
   hooks: ['models', 'utils', 'config', 'platform', 'services', 'offline'],
-  widgets: ['models', 'utils', 'theme', 'platform', 'hooks'],
+  // Widgets draw and call back: of the hooks, only those that reach no service.
+  widgets: [
+    'models',
+    'utils',
+    'theme',
+    'platform',
+    'hooks/use_mounted',
+    'hooks/use_single_flight',
+    'hooks/use_today',
+  ],
   screens: [
     'models',
     'utils',
@@ -28,7 +37,8 @@ const LAYERS = {
     'offline',
     'hooks',
     'widgets',
-    'navigation',
+    // Only the route names: the navigator imports the screens, never the other way round.
+    'navigation/types',
   ],
   navigation: [
     'models',
@@ -43,10 +53,17 @@ const LAYERS = {
     'screens',
   ],
 };
-const FOLDERS = Object.keys(LAYERS);
+// Test fixtures belong to no layer: nothing the app ships may import them.
+const FOLDERS = [...Object.keys(LAYERS), 'test'];
 
-/** A relative import that lands in the folder (src/<folder>/...), from anywhere in src. */
-const into = (folder) => `^\\.{1,2}/(\\.\\./)*${folder}(/|$)`;
+/**
+ * A relative import that lands in the folder (src/<folder>/...), from anywhere in src, except
+ * the modules of it that are allowed by name ('navigation/types').
+ */
+function into(folder, except = []) {
+  const allowed = except.length ? `(?!(${except.join('|')})$)` : '';
+  return `^\\.{1,2}/(\\.\\./)*${folder}(/${allowed}|$)`;
+}
 
 const FIREBASE = {
   regex: '^(firebase|@firebase)(/|$)',
@@ -56,11 +73,6 @@ const ICONS = {
   // A family's own module ships its whole font; icons come from widgets/icon.
   regex: '^@expo/vector-icons(?!/createIconSet$)',
   message: 'Draw icons with widgets/icon (npm run gen:icons adds a glyph).',
-};
-// The screen-level navigation: only the navigator imports the screens, never the other way.
-const NAVIGATOR = {
-  regex: '(^|/)navigation/(app_navigator|auth_gate|signed_in|signed_in_later)$',
-  message: 'Screens name routes through navigation/types; the navigator imports them, not back.',
 };
 /** A screen's folder holds its private pieces: only the screen's file and the folder use them. */
 const PRIVATE = ['loan_detail', 'recovery_list'].map((name) => ({
@@ -79,12 +91,14 @@ function layerConfigs() {
   const configs = [];
   for (const [layer, allowed] of Object.entries(LAYERS)) {
     const above = FOLDERS.filter((f) => f !== layer && !allowed.includes(f)).map((f) => ({
-      regex: into(f),
+      regex: into(
+        f,
+        allowed.filter((a) => a.startsWith(`${f}/`)).map((a) => a.slice(f.length + 1)),
+      ),
       message: `${layer}/ may import only ${allowed.join(', ') || 'its own folder'}.`,
     }));
     const common = [...above, ICONS];
     if (layer !== 'services') common.push(FIREBASE);
-    if (layer === 'screens') common.push(NAVIGATOR);
     const owners = PRIVATE.flatMap((p) => [
       `src/screens/${p.name}_screen.tsx`,
       `src/screens/${p.name}/**`,

@@ -2,13 +2,13 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppUpdateGate } from './navigation/app_update_gate';
 import { AuthGate } from './navigation/auth_gate';
 import { SignedInLater, usePreloadSignedIn } from './navigation/signed_in_later';
 import { AppTheme } from './theme/app_theme';
 import { useInterFaces } from './theme/inter_faces';
 import { SnackHost } from './widgets/snack';
 import { ThemeFade } from './widgets/theme_fade';
-import { UpdateGate } from './widgets/update_gate';
 
 /** The root: theme from the device's light or dark setting, notices, and the sign-in gate. */
 export function RecoveryAgentApp() {
@@ -22,12 +22,12 @@ export function RecoveryAgentApp() {
       <PaperProvider theme={theme}>
         <StatusBar style={theme.statusBar} />
         <View style={[styles.root, { backgroundColor: theme.app.background }]}>
-          <UpdateGate>
+          <AppUpdateGate>
             <AuthGate>
               {/* The navigator and the sheets' host load later: the login screen needs neither. */}
               <SignedInLater />
             </AuthGate>
-          </UpdateGate>
+          </AppUpdateGate>
         </View>
         <ThemeFade background={theme.app.background} />
         {/* After the sheets' host, so a notice shows above an open sheet. */}

@@ -14,7 +14,7 @@ import { CollectionsScreen } from '../screens/collections_screen';
 import { LoanDetailScreen } from '../screens/loan_detail_screen';
 import { INTER_FAMILIES } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
-import { useAgent } from './agent_context';
+import { useAgent } from '../hooks/use_agent';
 import { focusScreenTitle } from './focus_title';
 import type { RootStackParams } from './types';
 

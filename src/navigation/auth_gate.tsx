@@ -14,7 +14,7 @@ import { BRAND } from '../theme/app_theme';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useLive } from '../hooks/use_live';
-import { AgentContext } from './agent_context';
+import { AgentContext } from '../hooks/use_agent';
 import { filledButton } from '../theme/button_styles';
 import { gateScreen, STORE_SLOW_MS } from './gate_rules';
 

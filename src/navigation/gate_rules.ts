@@ -1,7 +1,7 @@
 import { RecoveryAgent } from '../models/recovery_agent';
 import type { LiveState } from '../hooks/use_live';
 import type { AgentSighting } from '../offline/agent_sighting';
-import type { LastSyncRead } from '../offline/last_sync';
+import { STORE_SLOW_MS, type LastSyncRead } from '../offline/last_sync';
 
 export const NOT_REGISTERED =
   'This app is for recovery agents only.\nYour account is not registered as a recovery agent.';
@@ -9,8 +9,7 @@ export const INACTIVE = 'Your recovery-agent account is inactive.\nPlease contac
 export const LAST_SYNC_TOO_OLD =
   'No signal, and the copy of your work on this phone is more than 72 hours old, so it is not shown.\nConnect to the internet to continue.';
 
-/** How long the store may stay silent before the phone's copy of the agent's work stands in. */
-export const STORE_SLOW_MS = 3000;
+export { STORE_SLOW_MS };
 
 export type GateScreen =
   | { readonly kind: 'loading' }

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
-import { useAgent } from '../navigation/agent_context';
+import { useAgent } from '../hooks/use_agent';
 import type { RootStackParams } from '../navigation/types';
 import { AuthService } from '../services/auth_service';
 import { inter } from '../theme/fonts';

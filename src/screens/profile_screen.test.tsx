@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { DEMO_AGENT_UID, DEMO_PASSWORD } from '../demo/demo_data';
 import type { DocData } from '../models/read';
 import { RecoveryAgent } from '../models/recovery_agent';
-import { AgentContext } from '../navigation/agent_context';
+import { AgentContext } from '../hooks/use_agent';
 import type { MemoryBackend } from '../services/memory/memory_backend';
 import { StoreError } from '../services/ports';
 import { freshBackend, renderApp } from '../test/render';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RecoveryAgent } from '../models/recovery_agent';
 import type { RootStackParams } from '../navigation/types';
-import { STORE_SLOW_MS } from '../navigation/gate_rules';
+import { STORE_SLOW_MS } from '../offline/last_sync';
 import { deviceLastSync } from '../offline/device';
 import { useFieldMode } from '../offline/field_mode';
 import { withPending } from '../offline/pending';

@@ -35,7 +35,12 @@ describe('the layers', () => {
     ['src/widgets/x.tsx', '../services/auth_service', true],
     ['src/widgets/x.tsx', '../config/env', true],
     ['src/widgets/x.tsx', '../hooks/use_mounted', false],
+    ['src/widgets/x.tsx', '../hooks/use_app_update', true],
+    ['src/screens/x.tsx', '../navigation/gate_rules', true],
+    ['src/screens/loan_detail/x.tsx', '../../navigation/types', false],
+    ['src/hooks/x.ts', '../test/render', true],
     ['src/screens/x.tsx', '../navigation/app_navigator', true],
+    ['src/screens/x.tsx', '../navigation/types_of_more', true],
     ['src/screens/x.tsx', '../navigation/types', false],
     ['src/screens/x.tsx', '@expo/vector-icons/MaterialCommunityIcons', true],
   ])('%s importing %s: refused %s', async (file, specifier, refused) => {

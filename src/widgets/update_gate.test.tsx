@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 import type { UpdatePlatform } from '../services/update_service';
-import { UpdateGate } from './update_gate';
+import { AppUpdateGate } from '../navigation/app_update_gate';
 
 interface Reply {
   status: number;
@@ -67,11 +67,11 @@ const manifest = (m: Record<string, unknown>): Reply => ({ status: 200, body: JS
 
 function renderGate(platform: UpdatePlatform, onTap = jest.fn()) {
   render(
-    <UpdateGate base="https://u.test" platform={platform}>
+    <AppUpdateGate base="https://u.test" platform={platform}>
       <Pressable testID="app" onPress={onTap} accessibilityLabel="app">
         <Text>app</Text>
       </Pressable>
-    </UpdateGate>,
+    </AppUpdateGate>,
   );
   return onTap;
 }

@@ -13,19 +13,27 @@ import {
 import { APP_COLORS } from '../theme/app_colors';
 import { BRAND } from '../theme/brand';
 import { inter } from '../theme/fonts';
-import { useAppUpdate, type AppUpdateOptions } from '../hooks/use_app_update';
 
-export interface UpdateGateProps extends AppUpdateOptions {
-  children: ReactNode;
+/** What the card shows of a published update and its download, and what its buttons do. */
+export interface UpdateCardState {
+  update: { readonly latestVersion: string; readonly releaseNotes: string } | null;
+  progress: number;
+  error: string | null;
+  /** The installer came back without installing. */
+  returned: boolean;
+  downloading: boolean;
+  install: () => void;
+  /** Where the phone has a setting for installing packages from this app; else null. */
+  openInstallSettings: (() => Promise<void>) | null;
 }
 
 /**
  * Shows the app at once and, when a newer build is published, covers it with a card that only
- * offers to download and install it.
+ * offers to download and install it. It only draws: the check and the download are the
+ * caller's (`useAppUpdate`).
  */
-export function UpdateGate({ children, ...options }: UpdateGateProps) {
-  const { update, progress, error, returned, downloading, install, openInstallSettings } =
-    useAppUpdate(options);
+export function UpdateGate({ children, state }: { children: ReactNode; state: UpdateCardState }) {
+  const { update, progress, error, returned, downloading, install, openInstallSettings } = state;
   const app = useRef<View>(null);
   const button = useRef<View>(null);
 

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
 import { useMounted } from '../../hooks/use_mounted';
 import type { OutboxView } from '../../hooks/use_outbox';
-import { useTitleBarDepth } from '../../navigation/title_bar_depth';
+import { useTitleBarDepth } from '../../hooks/use_title_bar_depth';
 import type { OutboxEntry } from '../../offline/outbox';
 import { openExternal } from '../../platform/open_link';
 import { inter } from '../../theme/fonts';
