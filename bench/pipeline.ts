@@ -15,7 +15,7 @@ import { RecoveryAgent } from '../src/models/recovery_agent';
 import { readEachLive, type Live } from '../src/services/live';
 import type { DocSnapshot, Observer } from '../src/services/ports';
 import { _today } from '../src/utils/recovery';
-import { baseline, syntheticLoans } from './work_list';
+import { baseline, syntheticLoans } from './synthetic_loans';
 
 const agent = RecoveryAgent.fromMap({ financerId: 'F1' }, 'me');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

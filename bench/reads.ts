@@ -10,7 +10,7 @@ import { UserService } from '../src/services/user_service';
 import type { Live } from '../src/services/live';
 import { deriveLoans } from '../src/utils/work_list';
 import { PersonalLoan } from '../src/models/personal_loan';
-import { syntheticLoans } from './work_list';
+import { syntheticLoans } from './synthetic_loans';
 
 const first = <T>(live: Live<T>) =>
   new Promise<T>((resolve, reject) => {

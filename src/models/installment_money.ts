@@ -9,12 +9,18 @@ import { keepsUtcFields } from './sale';
  * so they cannot disagree. Views map a `Tone` to a colour; they never decide the state.
  */
 
+/**
+ * What a collection writes on its entry: "Paid", as the back office spells it (its counters
+ * count only that spelling), and "UPI", since collections are taken by UPI to the lender's QR.
+ */
+export const PAID_STATUS = 'Paid';
+export const COLLECTION_METHOD = 'UPI';
+
 /** Paid by its status alone: exactly "paid" in any case, without trimming. */
 export function isPaid(installment: LoanInstallment): boolean {
   return installment.status.toLowerCase() === 'paid';
 }
 
-/** Today at 00:00 local time. */
 export function startOfToday(now: Date = new Date()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
@@ -48,7 +54,7 @@ export function isOverdue(installment: LoanInstallment, today: Date = startOfTod
   return isOverdueBy(installment, overdueCutoff(today));
 }
 
-/** How a state reads at a glance; each view picks its own colour for it. */
+/** How a state reads at a glance; views paint it with the theme's `TONE_COLOR`. */
 export type Tone = 'paid' | 'overdue' | 'pending';
 
 export function toneOf(installment: LoanInstallment, today: Date = startOfToday()): Tone {
@@ -90,7 +96,6 @@ export const toPaise = (rupees: number): number => Math.round(rupees * 100);
 
 export const fromPaise = (paise: number): number => paise / 100;
 
-/** The amount rounded to two decimals. */
 export const inPaise = (rupees: number): number => fromPaise(toPaise(rupees));
 
 /**
@@ -103,7 +108,7 @@ export function wholeRupees(rupees: number): number {
 }
 
 /** The most an agent may record against a due total: far above any honest collection. */
-export const MAX_TIMES_DUE = 100;
+const MAX_TIMES_DUE = 100;
 
 /**
  * The collected amount as typed, in paise-rounded rupees, or null when it is not a usable
@@ -132,6 +137,12 @@ export function splitAmount(amount: number, emiDue: number): { emiPart: number; 
     : { emiPart: fromPaise(paid), lateFee: 0 };
 }
 
+/** The nested plan of a loan document ("paymentDetails" → "emiDetails"), or an empty map. */
+export function emiDetailsOf(data: DocData): DocData {
+  const paymentDetails = isMap(data.paymentDetails) ? data.paymentDetails : {};
+  return isMap(paymentDetails.emiDetails) ? paymentDetails.emiDetails : {};
+}
+
 /**
  * Where a loan document keeps its plan: the top-level "installments" when present, else the
  * nested "paymentDetails" → "emiDetails" → "installments". `nested` is the nested list when the
@@ -143,8 +154,7 @@ export function planLists(data: DocData): {
   at: 'top' | 'nested' | 'none';
   nested: unknown;
 } {
-  const paymentDetails = isMap(data.paymentDetails) ? data.paymentDetails : {};
-  const emi = isMap(paymentDetails.emiDetails) ? paymentDetails.emiDetails : {};
+  const emi = emiDetailsOf(data);
   const top = !isAbsent(data.installments);
   const nested = !isAbsent(emi.installments);
   if (top)

@@ -1,5 +1,11 @@
 import { isMap, isNum, isText, ReadError, Reader, type DocData } from './read';
-import { isPaid, planLists } from './installment_money';
+import {
+  COLLECTION_METHOD,
+  emiDetailsOf,
+  isPaid,
+  PAID_STATUS,
+  planLists,
+} from './installment_money';
 import { dateOrNull } from './sale';
 
 /** The collection the loan documents come from, as read errors name it. */
@@ -40,12 +46,11 @@ export class LoanInstallment {
       this.amount,
       this.dueDate,
       paidDate,
-      'Paid',
+      PAID_STATUS,
       paidAmount,
       lateFee > 0 ? lateFee : this.lateFee,
       this.bounceCharge,
-      // Collections are taken by UPI to the lender's QR; the back office reads no other method.
-      'UPI',
+      COLLECTION_METHOD,
       this.screenshotVerified,
     );
   }
@@ -128,8 +133,7 @@ export class PersonalLoan {
 
   static fromMap(map: DocData, id: string): PersonalLoan {
     const top = new Reader(LOANS, map);
-    const paymentDetails = isMap(map.paymentDetails) ? map.paymentDetails : {};
-    const emi: DocData = isMap(paymentDetails.emiDetails) ? paymentDetails.emiDetails : {};
+    const emi = emiDetailsOf(map);
 
     const source = planLists(map).shown;
     if (!Array.isArray(source)) throw new ReadError(LOANS, 'installments', 'a list', source);

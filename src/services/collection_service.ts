@@ -9,7 +9,15 @@ import {
   type CollectionIds,
 } from '../models/transaction';
 import { Fmt } from '../utils/format';
-import { fromPaise, inPaise, planLists, splitAmount, toPaise } from '../models/installment_money';
+import {
+  COLLECTION_METHOD,
+  fromPaise,
+  inPaise,
+  PAID_STATUS,
+  planLists,
+  splitAmount,
+  toPaise,
+} from '../models/installment_money';
 import { AppError } from './app_error';
 import { Fb } from './firebase_refs';
 import { StoreError, type DocSnapshot } from './ports';
@@ -29,8 +37,6 @@ export interface Collection {
 
 /** The collection the loan documents come from, as read errors name it. */
 const LOANS = 'Orders';
-
-export { splitAmount };
 
 /** A collection the store must not take: nothing was written. */
 export class CollectionError extends AppError {
@@ -78,11 +84,10 @@ function markList(
         throw new PaidAlready(n);
       }
       found = true;
-      copy.status = 'Paid';
+      copy.status = PAID_STATUS;
       copy.paidDate = StoreTimestamp.fromDate(paidAt);
       copy.paidAmount = split.emiPart;
-      // Collections are taken by UPI to the lender's QR; the back office reads no other method.
-      copy.paymentMethod = 'UPI';
+      copy.paymentMethod = COLLECTION_METHOD;
       if (split.lateFee > 0) copy.lateFee = split.lateFee;
       if (c.screenshotUrl !== undefined) {
         copy.screenshotUrl = c.screenshotUrl;
@@ -96,7 +101,8 @@ function markList(
   let paidCount = 0;
   let totalPaid = 0;
   for (const entry of installments) {
-    if (entry.status !== 'Paid') continue;
+    // The counters count the back office's own spelling only, whatever the reader accepts.
+    if (entry.status !== PAID_STATUS) continue;
     paidCount += 1;
     // An entry paid without its own figure counts its EMI amount, as the back office does.
     const paid = [entry.paidAmount, entry.amount, 0].find((v) => !isAbsent(v));
@@ -170,7 +176,7 @@ export function buildTransactions(
     financer: c.loan.financerName,
     installmentNumber: c.installment.installmentNumber,
     tenure: c.loan.tenure,
-    paymentMethod: 'UPI',
+    paymentMethod: COLLECTION_METHOD,
     paymentType: PaymentType.credit,
     recordedBy: c.recordedBy,
     recordedByRole: 'recoveryAgent',

@@ -17,6 +17,7 @@ import { _InstallmentTile } from './installment_tile';
 import { byInstallmentNumber, phoneLink } from './loan_detail_rules';
 import { _SummaryStrip } from './summary_strip';
 import { useCustomerExtras } from './use_customer_extras';
+import { useToday } from '../../hooks/use_today';
 
 interface BodyProps {
   loan: PersonalLoan;
@@ -41,6 +42,8 @@ export const _Body = function Body({
   const mounted = useMounted();
   const { address, photoUrl } = useCustomerExtras(loan, given.address, given.photoUrl);
   const onScroll = useTitleBarDepth();
+  // A screen left open overnight judges its tiles by the new date.
+  const today = useToday();
   const insets = useSafeAreaInsets();
 
   const _call = async (scheme: 'tel' | 'sms') => {
@@ -118,6 +121,7 @@ export const _Body = function Body({
           key={`${installment.installmentNumber}-${index}`}
           loan={loan}
           installment={installment}
+          today={today}
           entry={outbox.entryFor(loan.loanId, installment.installmentNumber)}
           onDiscard={onDiscard}
           onCollect={onCollect}

@@ -14,6 +14,8 @@ import { tileState } from './loan_detail_rules';
 interface TileProps {
   loan: PersonalLoan;
   installment: LoanInstallment;
+  /** Local midnight of the day the state is judged on. */
+  today: Date;
   /** The collection of this instalment still on the phone, if any. */
   entry?: OutboxEntry;
   onDiscard: (entry: OutboxEntry) => void;
@@ -25,6 +27,7 @@ interface TileProps {
 export const _InstallmentTile = function InstallmentTile({
   loan,
   installment,
+  today,
   entry,
   onDiscard,
   onCollect,
@@ -32,7 +35,7 @@ export const _InstallmentTile = function InstallmentTile({
 }: TileProps) {
   const { app, colors } = useAppTheme();
   const [asking, setAsking] = useState(false);
-  const tile = tileState(installment, undefined, entry);
+  const tile = tileState(installment, today, entry);
   const n = Math.trunc(installment.installmentNumber);
   const _openRecordSheet = () => onCollect(loan, installment);
   const _openReceipt = () => onReceipt(loan, installment);

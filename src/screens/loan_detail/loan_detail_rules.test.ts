@@ -2,14 +2,14 @@ import { Financer } from '../../models/financer';
 import { PersonalLoan } from '../../models/personal_loan';
 import { dateOrNull } from '../../models/sale';
 import {
-  bounceTotal,
   byInstallmentNumber,
-  feesOf,
+  collectFigures,
   paidFigure,
   phoneLink,
   qrCardView,
   tileState,
 } from './loan_detail_rules';
+import { bounceTotal } from '../../models/installment_money';
 
 const TODAY = new Date(2024, 2, 12);
 const emi = (f: Record<string, unknown>) =>
@@ -80,14 +80,14 @@ describe('phoneLink', () => {
   });
 });
 
-describe('feesOf', () => {
+describe('collectFigures', () => {
   it.each<[Record<string, unknown>, string, number]>([
     [{ amount: 2500, lateFee: 100, bounceCharge: 500 }, '3100', 600],
     [{ amount: 2500 }, '2500', 0],
     [{ amount: 2600.5 }, '2601', 0],
     [{ amount: 3333.33, lateFee: 250 }, '3583', 250],
   ])('%p proposes %s', (f, proposed, fee) => {
-    expect(feesOf(emi(f))).toMatchObject({ proposed, fee });
+    expect(collectFigures(emi(f))).toMatchObject({ proposed, fee });
   });
 });
 

@@ -54,13 +54,11 @@ export function tileState(
 export const byInstallmentNumber = (loan: PersonalLoan) =>
   [...loan.installments].sort((a, b) => a.installmentNumber - b.installmentNumber);
 
-export { bounceTotal } from '../../models/installment_money';
-
 export const paidFigure = (loan: PersonalLoan) =>
   `${Math.trunc(loan.paidInstallments)}/${Math.trunc(loan.tenure)}`;
 
 /** Percent-encodes what a URI path cannot hold, keeping "+" and the other path characters. */
-export function encodePath(text: string): string {
+function encodePath(text: string): string {
   return encodeURIComponent(text).replace(/%(24|26|2B|2C|3B|3D|3A|40)/gi, (m) =>
     decodeURIComponent(m),
   );
@@ -73,7 +71,7 @@ export function phoneLink(scheme: 'tel' | 'sms', phone: string): string | null {
 }
 
 /** The fees set on an instalment, and the amount the form proposes: EMI plus fees, whole rupees. */
-export function feesOf(i: LoanInstallment) {
+export function collectFigures(i: LoanInstallment) {
   const { lateFee, bounce, extras } = feesOn(i);
   const total = dueTotal(i);
   return { lateFee, bounce, fee: extras, total, proposed: String(wholeRupees(total)) };

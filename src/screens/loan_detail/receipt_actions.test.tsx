@@ -49,4 +49,20 @@ describe('_ReceiptActions', () => {
     fireEvent.press(screen.getByTestId('receipt-whatsapp'));
     expect(await snackText()).toBe('Could not open WhatsApp');
   });
+
+  it('opens one chat for a double tap', async () => {
+    freshBackend();
+    open({ status: 'Paid' });
+    let answer: (opened: boolean) => void = () => undefined;
+    (Linking.openURL as jest.Mock).mockClear();
+    (Linking.openURL as jest.Mock).mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    fireEvent.press(screen.getByTestId('receipt-whatsapp'));
+    fireEvent.press(screen.getByTestId('receipt-whatsapp'));
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
+    answer(true);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
+  });
 });

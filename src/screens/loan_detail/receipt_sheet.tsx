@@ -10,7 +10,7 @@ import { useAppTheme } from '../../theme/use_app_theme';
 import { Fmt, orPlaceholder } from '../../utils/format';
 import { BrandGradient } from '../../widgets/gradient';
 import MaterialCommunityIcons from '../../widgets/icon';
-import { useStackedReceiptActions } from './receipt_actions';
+import { useStackedReceiptActions } from './use_stacked_receipt_actions';
 import { receiptValues } from './receipt_rules';
 
 /** The receipt of one instalment, on screen and as a WhatsApp message to the customer. */

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
 import type { RecoveryAgent } from '../../models/recovery_agent';
 import { ModalSheet, type Sheet } from '../../widgets/modal_sheet';
-import { _ReceiptFooter } from './receipt_actions';
+import { _ReceiptFooter } from './receipt_footer';
 import { _ReceiptSheet } from './receipt_sheet';
 
 // The receipt opens at 85 % and is dragged between 50 % and 95 %.

@@ -17,7 +17,7 @@ import { OutlinedButton } from '../../widgets/outlined_button';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { Snack } from '../../widgets/snack';
 import { _FinancerQrCard } from './financer_qr_card';
-import { feesOf } from './loan_detail_rules';
+import { collectFigures } from './loan_detail_rules';
 import { useRecordCollection } from './use_record_collection';
 import { useFinancer } from '../../hooks/use_financer';
 
@@ -44,7 +44,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
 }: SheetProps) {
   const { app, colors } = useAppTheme();
   const mounted = useMounted();
-  const [fees] = useState(() => feesOf(installment));
+  const [fees] = useState(() => collectFigures(installment));
   const [ids] = useState(newCollectionIds);
   const [amount, setAmount] = useState(fees.proposed);
   const [note, setNote] = useState('');
@@ -61,7 +61,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
   });
   const n = Math.trunc(installment.installmentNumber);
 
-  const financer = useFinancer(loan.financerId);
+  const payee = useFinancer(loan.financerId);
 
   const _pickShot = async () => {
     try {
@@ -133,8 +133,8 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
 
       <View style={styles.gap14} />
       <_FinancerQrCard
-        financer={financer.financer}
-        loading={financer.loading}
+        financer={payee.financer}
+        loading={payee.loading}
         fallbackName={loan.financerName}
       />
 

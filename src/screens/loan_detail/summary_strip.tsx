@@ -3,9 +3,9 @@ import type { PersonalLoan } from '../../models/personal_loan';
 import { BRAND } from '../../theme/brand';
 import { inter } from '../../theme/fonts';
 import { Fmt } from '../../utils/format';
-import { outstanding } from '../../utils/recovery';
+import { bounceTotal, outstanding } from '../../models/installment_money';
 import { BrandGradient } from '../../widgets/gradient';
-import { bounceTotal, paidFigure } from './loan_detail_rules';
+import { paidFigure } from './loan_detail_rules';
 
 /** The loan's figures on the brand gradient; the bounce charges only when there are any. */
 export const _SummaryStrip = function SummaryStrip({ loan }: { loan: PersonalLoan }) {
