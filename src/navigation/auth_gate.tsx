@@ -94,7 +94,7 @@ const _Active = function Active({
   );
 };
 
-export const _Loading = function Loading() {
+const _Loading = function Loading() {
   const { app } = useAppTheme();
   return (
     <View style={[styles.center, { backgroundColor: app.background }]} testID="gate-loading">
@@ -103,7 +103,7 @@ export const _Loading = function Loading() {
   );
 };
 
-export const _Problem = function Problem({ message }: { message: string }) {
+const _Problem = function Problem({ message }: { message: string }) {
   const { app, colors } = useAppTheme();
   return (
     <SafeAreaView

@@ -55,7 +55,7 @@ const FINAL_UPLOAD_CODES = new Set([
 ]);
 
 /** The reason in plain words for a final refusal; never the store's own text. */
-export function refusalReason(e: unknown): string {
+function refusalReason(e: unknown): string {
   if (e instanceof Refused) return e.message;
   if (e instanceof StoreError) {
     if (e.code === 'not-found') return 'This loan no longer exists; nothing was recorded.';

@@ -87,7 +87,7 @@ export function ProfileScreen({ agent }: { agent: RecoveryAgent }) {
 }
 
 /** The warning before signing out while collections are still on the phone. */
-export function signOutQuestion(count: number) {
+function signOutQuestion(count: number) {
   const what = count === 1 ? '1 collection has' : `${count} collections have`;
   return {
     title: 'Collections waiting to upload',

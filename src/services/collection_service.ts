@@ -128,7 +128,7 @@ function markNestedToo(...args: Parameters<typeof markList>): Marked | null {
  * marked as well, so the back office sees the same state in either place. Throws before anything
  * is written when a list cannot be read, the instalment is not in it, or it is already paid.
  */
-export function buildLoanUpdate(
+function buildLoanUpdate(
   data: DocData,
   c: Pick<Collection, 'installment' | 'screenshotUrl'>,
   split: { emiPart: number; lateFee: number },
@@ -160,7 +160,7 @@ export function buildLoanUpdate(
 }
 
 /** The pending transactions of one collection: the EMI, and a late fee above the EMI due. */
-export function buildTransactions(
+function buildTransactions(
   c: Collection,
   split: { emiPart: number; lateFee: number },
   now: () => Date,
@@ -211,7 +211,7 @@ export function buildTransactions(
  * What an earlier attempt with the same ids stored, when it differs from this attempt: the
  * agent must hear the figures the store holds, not the ones typed since.
  */
-export function earlierDiffers(
+function earlierDiffers(
   wanted: readonly OfflineTransaction[],
   stored: readonly DocSnapshot[],
 ): string | null {

@@ -27,7 +27,7 @@ export interface ListedLoan {
 }
 
 /** The list's figures of one loan, or null when it has no overdue EMI. */
-export function deriveLoan(loan: PersonalLoan, cutoff: OverdueCutoff): ListedLoan | null {
+function deriveLoan(loan: PersonalLoan, cutoff: OverdueCutoff): ListedLoan | null {
   // One sort per loan: the overdue EMIs and the next due both come from the unpaid ones.
   const unpaid = unpaidInstallments(loan);
   let overdueCount = 0;
@@ -91,17 +91,17 @@ export function _photoFor(loan: PersonalLoan, cache: CustomerCache): string | un
   return cache.get(loan.customerId)?.profileImage;
 }
 
-export const _nameHit = (loan: PersonalLoan, lower: string) =>
+const _nameHit = (loan: PersonalLoan, lower: string) =>
   loan.customerName.toLowerCase().includes(lower);
 
-export function _phoneHit(loan: PersonalLoan, digits: string, cache: CustomerCache): boolean {
+function _phoneHit(loan: PersonalLoan, digits: string, cache: CustomerCache): boolean {
   if (digits === '') return false;
   if (digitsOf(loan.customerPhone).includes(digits)) return true;
   const second = digitsOf(cache.get(loan.customerId)?.secondaryPhone ?? '');
   return second !== '' && second.includes(digits);
 }
 
-export function _pinHit(loan: PersonalLoan, digits: string, cache: CustomerCache): boolean {
+function _pinHit(loan: PersonalLoan, digits: string, cache: CustomerCache): boolean {
   if (digits === '') return false;
   return matchesPin(digits, [_addressFor(loan, cache), loan.customerAddress]);
 }

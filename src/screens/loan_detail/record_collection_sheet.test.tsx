@@ -262,6 +262,35 @@ describe('_RecordCollectionSheet', () => {
     });
   });
 
+  it('says which step it waits on: the photo, then the record', async () => {
+    const b = freshBackend();
+    let uploaded: (url: string) => void = () => undefined;
+    jest
+      .spyOn(b.files, 'upload')
+      .mockImplementation(() => new Promise((resolve) => (uploaded = resolve)));
+    let committed: () => void = () => undefined;
+    const commit = b.store.runTransaction.bind(b.store);
+    jest.spyOn(b.store, 'runTransaction').mockImplementation(async (work) => {
+      await new Promise<void>((resolve) => (committed = resolve));
+      return commit(work);
+    });
+    (pickProofPhoto as jest.Mock).mockResolvedValueOnce({
+      uri: 'file:///p.jpg',
+      width: 1,
+      height: 1,
+    });
+    renderSheet(b);
+    expect(screen.queryByTestId('collect-stage')).toBeNull();
+    fireEvent.press(screen.getByTestId('collect-proof'));
+    await screen.findByText('Proof attached');
+    fireEvent.press(screen.getByTestId('collect-save'));
+    expect(await screen.findByText('Uploading the proof photo…')).toBeTruthy();
+    await act(async () => uploaded('https://files/p.jpg'));
+    expect(await screen.findByText('Recording the collection…')).toBeTruthy();
+    await act(async () => committed());
+    expect(await snackText()).toBe('Collection recorded (pending verification)');
+  });
+
   it('records nothing when closed while the photo uploads', async () => {
     const b = freshBackend();
     let finish: (url: string) => void = () => undefined;

@@ -18,8 +18,14 @@ import { PrimaryButton } from '../../widgets/primary_button';
 import { Snack } from '../../widgets/snack';
 import { _FinancerQrCard } from './financer_qr_card';
 import { collectFigures } from './loan_detail_rules';
-import { useRecordCollection } from './use_record_collection';
+import { useRecordCollection, type RecordStage } from './use_record_collection';
 import { useFinancer } from '../../hooks/use_financer';
+
+const STAGE_TEXT: Record<Exclude<RecordStage, 'idle'>, string> = {
+  uploading: 'Uploading the proof photo…',
+  recording: 'Recording the collection…',
+  savingOnPhone: 'Saving on the phone…',
+};
 
 // The sheet's own text input keeps the focused field above the keyboard on phones; on the web
 // it calls a focus API that react-native-web lacks, and there is no on-screen keyboard to avoid.
@@ -50,7 +56,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   // After an answer that was lost the store may hold this collection: only an exact retry is safe.
-  const { save, busy, locked } = useRecordCollection({
+  const { save, busy, stage, locked } = useRecordCollection({
     loan,
     installment,
     agent,
@@ -177,6 +183,16 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
         busy={busy}
         onPress={() => void save({ amount, note, photo })}
       />
+      {/* On a slow network the spinner alone does not say whether the photo or the record waits. */}
+      {busy && stage !== 'idle' ? (
+        <Text
+          style={[styles.sheetSub, styles.centerText, { color: colors.onSurface }]}
+          testID="collect-stage"
+          accessibilityLiveRegion="polite"
+        >
+          {STAGE_TEXT[stage]}
+        </Text>
+      ) : null}
     </BottomSheetScrollView>
   );
 };
@@ -186,6 +202,7 @@ const styles = StyleSheet.create({
   grab: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 16 },
   sheetTitle: { ...inter(800), fontSize: 17 },
   sheetSub: { ...inter(400), fontSize: 12.5, opacity: 0.75, marginTop: 4 },
+  centerText: { textAlign: 'center', marginTop: 8 },
   notice: {
     flexDirection: 'row',
     marginTop: 12,

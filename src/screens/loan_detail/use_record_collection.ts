@@ -20,12 +20,12 @@ import { Snack } from '../../widgets/snack';
 import { useMounted } from '../../hooks/use_mounted';
 import { useSingleFlight } from '../../hooks/use_single_flight';
 
-export const RECORDED = 'Collection recorded (pending verification)';
-export const SAVED_ON_PHONE = 'Saved on the phone: will upload when online';
+const RECORDED = 'Collection recorded (pending verification)';
+const SAVED_ON_PHONE = 'Saved on the phone: will upload when online';
 
 export type RecordStage = 'idle' | 'uploading' | 'recording' | 'savingOnPhone';
 
-export interface RecordForm {
+interface RecordForm {
   readonly amount: string;
   readonly note: string;
   readonly photo: PickedPhoto | null;
@@ -35,7 +35,7 @@ export interface RecordForm {
  * Whether a failure says only that the store (or the file store) could not be reached: then the
  * collection waits in the outbox. Refusals and answers that came back are shown instead.
  */
-export function cannotReach(e: unknown): boolean {
+function cannotReach(e: unknown): boolean {
   if (e instanceof StoreError) return e.code === 'unavailable' || e.code === 'deadline-exceeded';
   const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
   return code === 'storage/retry-limit-exceeded' || code === 'storage/unknown';
