@@ -29,8 +29,8 @@ export function useMonthlyEarnings(agent: RecoveryAgent, month: Date) {
       : agent.earningPerRecovery;
   const all = transactions.status === 'value' ? transactions.value : null;
   const collections = useMemo(() => countedCollections(all ?? [], month), [all, month]);
-  const { outbox } = useFieldMode();
-  const { entries } = useOutbox(outbox?.outbox ?? null, agent.agentId);
+  const { device } = useFieldMode();
+  const { entries } = useOutbox(device?.outbox ?? null, agent.agentId);
   const pending = useMemo(
     () => pendingCollections(entries, all ?? [], agent.agentId, month),
     [entries, all, agent.agentId, month],

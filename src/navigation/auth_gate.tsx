@@ -86,7 +86,7 @@ const _Active = function Active({
   children: React.ReactNode;
 }) {
   const outbox = useDeviceReplays(uid);
-  const fieldMode = useMemo(() => ({ outbox, lastSyncedAt }), [outbox, lastSyncedAt]);
+  const fieldMode = useMemo(() => ({ device: outbox, lastSyncedAt }), [outbox, lastSyncedAt]);
   return (
     <AgentContext.Provider value={agent}>
       <FieldModeContext.Provider value={fieldMode}>{children}</FieldModeContext.Provider>

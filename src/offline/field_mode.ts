@@ -4,12 +4,12 @@ import { deviceOutbox, startDeviceReplays, type DeviceOutbox } from './device_ou
 /** What the signed-in part of the app knows of working without signal. */
 export interface FieldMode {
   /** This phone's outbox, or null until it is open (or when it cannot be opened). */
-  readonly outbox: DeviceOutbox | null;
+  readonly device: DeviceOutbox | null;
   /** Set when the agent record on screen is the phone's copy: the store has not answered. */
   readonly lastSyncedAt: Date | null;
 }
 
-export const FieldModeContext = createContext<FieldMode>({ outbox: null, lastSyncedAt: null });
+export const FieldModeContext = createContext<FieldMode>({ device: null, lastSyncedAt: null });
 
 export const useFieldMode = (): FieldMode => useContext(FieldModeContext);
 

@@ -26,13 +26,13 @@ export function LoanDetailScreen({ route }: Props) {
   const { loanId, address, photoUrl } = route.params;
   const agent = useAgent();
   const { app } = useAppTheme();
-  const { outbox } = useFieldMode();
+  const { device } = useFieldMode();
   const uid = AuthService.currentUser()?.uid ?? '';
   const live = useLive(
     () => watchLoanSynced(loanId, uid, deviceLastSync()),
     `${uid}\u0000${loanId}`,
   );
-  const waiting = useOutbox(outbox?.outbox ?? null, uid);
+  const waiting = useOutbox(device?.outbox ?? null, uid);
   const stored = live.status === 'value' ? live.value.loan : null;
   // Shown from the last sync, the loan says so and how old it is, as the list does.
   const savedAt = live.status === 'value' && stored ? live.value.savedAt : null;
@@ -71,7 +71,7 @@ export function LoanDetailScreen({ route }: Props) {
       <_Body
         loan={shownLoan}
         outbox={waiting}
-        onDiscard={(entry) => outbox?.outbox.discard(entry.id)}
+        onDiscard={(entry) => device?.outbox.discard(entry.id)}
         address={address}
         photoUrl={photoUrl}
         onCollect={openRecordSheet}
@@ -84,7 +84,7 @@ export function LoanDetailScreen({ route }: Props) {
     <View style={[styles.screen, { backgroundColor: app.background }]} testID="loan-detail-screen">
       {savedAt ? <OfflineBar savedAt={savedAt} /> : null}
       {body}
-      <_CollectSheetHost sheet={collectSheet} agent={agent} outbox={outbox?.outbox ?? null} />
+      <_CollectSheetHost sheet={collectSheet} agent={agent} outbox={device?.outbox ?? null} />
       <_ReceiptSheetHost sheet={receiptSheet} agent={agent} />
     </View>
   );

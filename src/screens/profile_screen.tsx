@@ -24,8 +24,8 @@ import { useMonthlyEarnings } from '../hooks/use_monthly_earnings';
 export function ProfileScreen({ agent }: { agent: RecoveryAgent }) {
   const { app } = useAppTheme();
   const { financer } = useFinancer(agent.financerId);
-  const { outbox } = useFieldMode();
-  const waiting = useOutbox(outbox?.outbox ?? null, AuthService.currentUser()?.uid ?? '');
+  const { device } = useFieldMode();
+  const waiting = useOutbox(device?.outbox ?? null, AuthService.currentUser()?.uid ?? '');
   const [asking, setAsking] = useState(false);
   const agentRows: [string, string][] = [
     ['Phone', agent.phone === '' ? '—' : agent.phone],

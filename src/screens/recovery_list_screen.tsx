@@ -38,7 +38,7 @@ export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
   const [text, setText] = useState('');
   const [field, setField] = useState<_SearchField>('all');
-  const { outbox, lastSyncedAt } = useFieldMode();
+  const { device, lastSyncedAt } = useFieldMode();
   const uid = AuthService.currentUser()?.uid ?? '';
   const [cache, ensureUsers] = useCustomerCache(agent.financerId, uid, deviceLastSync());
   const live = useLive(
@@ -50,7 +50,7 @@ export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {
     // Whether the gate was offline only picks the first answer; it does not reopen the view.
     `${agent.financerId}\u0000${agent.agentId}\u0000${uid}`,
   );
-  const waiting = useOutbox(outbox?.outbox ?? null, uid);
+  const waiting = useOutbox(device?.outbox ?? null, uid);
   const synced = live.status === 'value' ? live.value : null;
   // Collections still on the phone count at once: their instalments read as paid.
   const snapshot = useMemo(
