@@ -14,7 +14,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { useTitleBarDepth } from '../hooks/use_title_bar_depth';
 import { readable } from '../theme/readable';
 import { monthLabel, reachableMonth } from '../utils/earnings';
-import { Fmt } from '../utils/format';
+import { Fmt, orPlaceholder } from '../utils/format';
 import { EmptyState } from '../widgets/empty_state';
 import { BrandGradient } from '../widgets/gradient';
 import { MonthNav } from '../widgets/month_nav';
@@ -99,31 +99,31 @@ export function CollectionsScreen({ route }: Props) {
 const _Gap = () => <View style={styles.gap} />;
 
 const _CollectionTile = function CollectionTile({
-  transaction: t,
+  transaction,
 }: {
   transaction: OfflineTransaction;
 }) {
   const { colors, app } = useAppTheme();
-  const verified = t.approvalStatus === ApprovalStatus.approved;
+  const verified = transaction.approvalStatus === ApprovalStatus.approved;
   const badge = verified ? BRAND.paid : BRAND.pending;
   return (
     <View
       style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}
-      testID={`collection-${t.transactionId}`}
+      testID={`collection-${transaction.transactionId}`}
     >
       <View style={styles.icon}>
         <MaterialCommunityIcons name="cash-multiple" size={18} color={app.paidText} />
       </View>
       <View style={styles.middle}>
         <Text style={[styles.name, { color: app.display }]} numberOfLines={1}>
-          {t.customerName === '' ? 'Customer' : t.customerName}
+          {orPlaceholder(transaction.customerName, 'Customer')}
         </Text>
         <Text style={[styles.when, { color: colors.onSurface }]}>
-          {`EMI #${Math.trunc(t.installmentNumber)} · ${Fmt.dateTime(t.createdAt)}`}
+          {`EMI #${Math.trunc(transaction.installmentNumber)} · ${Fmt.dateTime(transaction.createdAt)}`}
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.amount, { color: app.display }]}>{Fmt.inr(t.amount)}</Text>
+        <Text style={[styles.amount, { color: app.display }]}>{Fmt.inr(transaction.amount)}</Text>
         <View style={[styles.badge, { backgroundColor: withOpacity(badge, 0.12) }]}>
           <Text style={[styles.badgeText, { color: readable(app, badge) }]}>
             {verified ? 'Verified' : 'Pending'}
@@ -135,26 +135,26 @@ const _CollectionTile = function CollectionTile({
 };
 
 /** A collection still on the phone: counted already, marked as not yet with the store. */
-const _PendingTile = function PendingTile({ entry: e }: { entry: OutboxEntry }) {
+const _PendingTile = function PendingTile({ entry }: { entry: OutboxEntry }) {
   const { colors, app } = useAppTheme();
   return (
     <View
       style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}
-      testID={`collection-pending-${e.id}`}
+      testID={`collection-pending-${entry.id}`}
     >
       <View style={styles.icon}>
         <MaterialCommunityIcons name="cash-multiple" size={18} color={app.paidText} />
       </View>
       <View style={styles.middle}>
         <Text style={[styles.name, { color: app.display }]} numberOfLines={1}>
-          {`Loan ${e.loanId}`}
+          {`Loan ${entry.loanId}`}
         </Text>
         <Text style={[styles.when, { color: colors.onSurface }]}>
-          {`EMI #${Math.trunc(e.installmentNumber)} · ${Fmt.dateTime(new Date(e.createdAt))}`}
+          {`EMI #${Math.trunc(entry.installmentNumber)} · ${Fmt.dateTime(new Date(entry.createdAt))}`}
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.amount, { color: app.display }]}>{Fmt.inr(e.amount)}</Text>
+        <Text style={[styles.amount, { color: app.display }]}>{Fmt.inr(entry.amount)}</Text>
         <View
           style={[styles.badge, { backgroundColor: withOpacity(BRAND.pending, 0.12) }]}
           accessible

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BRAND, withOpacity } from '../../theme/brand';
 import { inter } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/use_app_theme';
-import { Fmt } from '../../utils/format';
+import { Fmt, orPlaceholder } from '../../utils/format';
 import type { ListedLoan } from '../../utils/work_list';
 import { PhotoTile } from '../../widgets/customer_avatar';
 import { _MiniStat } from './mini_stat';
@@ -27,7 +27,7 @@ export const _LoanCard = memo(function LoanCard({
 }: LoanCardProps) {
   const { app, colors } = useAppTheme();
   const { loan, next, nextIsOverdue } = item;
-  const name = loan.customerName === '' ? 'Customer' : loan.customerName;
+  const name = orPlaceholder(loan.customerName, 'Customer');
   const dueColor = nextIsOverdue ? app.overdueText : app.body;
   return (
     <Pressable
