@@ -7,6 +7,17 @@ const { personalDataPlugin } = require('./scripts/eslint_personal_data');
  * An import that reaches above its layer is a lint error; `import/no-cycle` forbids circles.
  * `services/firebase` is the only door to the Firebase SDK; screens' private folders are theirs.
  */
+const BELOW_SCREENS = [
+  'models',
+  'utils',
+  'theme',
+  'config',
+  'platform',
+  'services',
+  'offline',
+  'hooks',
+  'widgets',
+];
 const LAYERS = {
   models: [],
   utils: ['models'],
@@ -28,30 +39,11 @@ const LAYERS = {
     'hooks/use_today',
   ],
   screens: [
-    'models',
-    'utils',
-    'theme',
-    'config',
-    'platform',
-    'services',
-    'offline',
-    'hooks',
-    'widgets',
+    ...BELOW_SCREENS,
     // Only the route names: the navigator imports the screens, never the other way round.
     'navigation/types',
   ],
-  navigation: [
-    'models',
-    'utils',
-    'theme',
-    'config',
-    'platform',
-    'services',
-    'offline',
-    'hooks',
-    'widgets',
-    'screens',
-  ],
+  navigation: [...BELOW_SCREENS, 'screens'],
 };
 // Test fixtures belong to no layer: nothing the app ships may import them.
 const FOLDERS = [...Object.keys(LAYERS), 'test'];

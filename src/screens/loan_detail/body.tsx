@@ -10,9 +10,9 @@ import { inter } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { orPlaceholder } from '../../utils/format';
 import { CustomerAvatar } from '../../widgets/customer_avatar';
-import MaterialCommunityIcons from '../../widgets/icon';
 import { OutlinedButton } from '../../widgets/outlined_button';
 import { Snack } from '../../widgets/snack';
+import { _IconLine } from './icon_line';
 import { _InstallmentTile } from './installment_tile';
 import { byInstallmentNumber, phoneLink } from './loan_detail_rules';
 import { _SummaryStrip } from './summary_strip';
@@ -69,27 +69,9 @@ export const _Body = function Body({
             <Text style={[styles.name, { color: app.display }]} testID="detail-name">
               {orPlaceholder(loan.customerName, 'Customer')}
             </Text>
-            <View style={styles.iconLine}>
-              <MaterialCommunityIcons
-                name="phone-outline"
-                size={16}
-                color={colors.onSurfaceVariant}
-              />
-              <Text style={[styles.lineText, { color: app.body }]} testID="detail-phone">
-                {loan.customerPhone}
-              </Text>
-            </View>
+            <_IconLine icon="phone-outline" text={loan.customerPhone} testID="detail-phone" />
             {address ? (
-              <View style={styles.iconLine}>
-                <MaterialCommunityIcons
-                  name="map-marker-outline"
-                  size={16}
-                  color={colors.onSurfaceVariant}
-                />
-                <Text style={[styles.lineText, { color: app.body }]} testID="detail-address">
-                  {address}
-                </Text>
-              </View>
+              <_IconLine icon="map-marker-outline" text={address} testID="detail-address" />
             ) : null}
           </View>
           <CustomerAvatar photoUrl={photoUrl} name={loan.customerName} />
@@ -138,8 +120,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   flex: { flex: 1 },
   name: { ...inter(700), fontSize: 20, marginBottom: 6 },
-  iconLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  lineText: { ...inter(400), fontSize: 13, marginLeft: 6, flexShrink: 1 },
   actions: { flexDirection: 'row', marginTop: 14 },
   actionGap: { width: 10 },
   heading: { ...inter(700), fontSize: 16, marginTop: 20, marginBottom: 10 },
