@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { dynamicImportsPlugin } = require('./scripts/eslint_dynamic_imports');
 const { personalDataPlugin } = require('./scripts/eslint_personal_data');
 
 /**
@@ -76,7 +77,10 @@ const PRIVATE = ['loan_detail', 'recovery_list'].map((name) => ({
 }));
 
 function restrict(patterns) {
-  return { 'no-restricted-imports': ['error', { patterns }] };
+  return {
+    'no-restricted-imports': ['error', { patterns }],
+    'layers/no-restricted-dynamic-imports': ['error', { patterns }],
+  };
 }
 
 function layerConfigs() {
@@ -124,9 +128,9 @@ module.exports = defineConfig([
   { ignores: ['dist/*', '.tmp/*', 'node_modules/*', 'bench/hello/*', 'e2e/screenshots/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'personal-data': personalDataPlugin },
+    plugins: { 'personal-data': personalDataPlugin, layers: dynamicImportsPlugin },
     rules: {
-      'no-restricted-imports': ['error', { patterns: [FIREBASE, ICONS] }],
+      ...restrict([FIREBASE, ICONS]),
       'no-console': 'error',
       'no-nested-ternary': 'error',
       'import/no-cycle': ['error', { ignoreExternal: true }],

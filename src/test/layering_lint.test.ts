@@ -15,11 +15,15 @@ const eslint = new ESLint({
   overrideConfig: { rules: { 'import/no-cycle': 'off' } },
 });
 
-async function restricted(filePath: string, specifier: string): Promise<boolean> {
-  const code = `import { x } from '${specifier}';\nexport const y = x;\n`;
+const RESTRICTING = ['no-restricted-imports', 'layers/no-restricted-dynamic-imports'];
+
+async function refusedCode(filePath: string, code: string): Promise<boolean> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, filePath) });
-  return result.messages.some((m) => m.ruleId === 'no-restricted-imports');
+  return result.messages.some((m) => RESTRICTING.includes(m.ruleId ?? ''));
 }
+
+const restricted = (filePath: string, specifier: string) =>
+  refusedCode(filePath, `import { x } from '${specifier}';\nexport const y = x;\n`);
 
 describe('the layers', () => {
   it.each<[string, string, boolean]>([
@@ -58,5 +62,21 @@ describe("a screen's private folder", () => {
     ['src/navigation/x.tsx', '../screens/recovery_list_screen', false],
   ])('%s importing %s: refused %s', async (file, specifier, refused) => {
     expect(await restricted(file, specifier)).toBe(refused);
+  });
+});
+
+describe('modules loaded by a call', () => {
+  it.each<[string, string, boolean]>([
+    ['src/widgets/x.tsx', "export const s = require('../services/auth_service');", true],
+    ['src/widgets/x.tsx', "export const s = import('../offline/outbox');", true],
+    ['src/utils/x.ts', "export const f = require('firebase/app');", true],
+    ['src/navigation/x.tsx', "export const s = import('./signed_in');", false],
+    [
+      'src/widgets/x.tsx',
+      "export const font = require('../../assets/fonts/app_icons.ttf');",
+      false,
+    ],
+  ])('%s: %s refused %s', async (file, code, refused) => {
+    expect(await refusedCode(file, code)).toBe(refused);
   });
 });
