@@ -65,6 +65,28 @@ describe('the last sync on the phone', () => {
     expect(await disk.getAllKeys()).toEqual([]);
   });
 
+  it('leaves nothing behind when a save is still writing as the agent signs out', async () => {
+    await sync.save('uid-a', 'agent', [{ id: 'uid-a', data: {} }]);
+    let release: () => void = () => undefined;
+    const slowDisk = new Promise<void>((resolve) => (release = resolve));
+    const write = disk.setItem.bind(disk);
+    jest.spyOn(disk, 'setItem').mockImplementation(async (key, value) => {
+      if (key === 'qira.lastSync.loans') await slowDisk;
+      return write(key, value);
+    });
+    const saving = sync.save('uid-a', 'loans', [loan]);
+    const queued = sync.save('uid-a', 'customers', []);
+    await new Promise((r) => setTimeout(r, 5)); // the loans are being written
+    const wiping = sync.wipe();
+    await new Promise((r) => setTimeout(r, 5));
+    release();
+    await Promise.all([saving, queued, wiping]);
+    expect(await disk.getAllKeys()).toEqual([]);
+    // The next agent's saves are kept again.
+    await sync.save('uid-b', 'agent', [{ id: 'uid-b', data: {} }]);
+    expect((await sync.read('uid-b', 'agent')).status).toBe('fresh');
+  });
+
   it('reads a damaged save as nothing saved', async () => {
     await disk.setItem('qira.lastSync.agent', '{"uid":"uid-a","savedAt":1,"docs":"[{"}');
     expect((await sync.read('uid-a', 'agent')).status).toBe('none');

@@ -29,27 +29,48 @@ const PIECES: readonly SyncedPiece[] = ['agent', 'loans', 'customers', 'financer
  * The last synced documents of one agent. Every saved piece names its agent, and a save for
  * another agent first wipes everything, so one agent is never shown another's customers.
  * Documents are kept as the store gave them and read again through the record readers.
+ *
+ * Saves, reads and wipes run one at a time, in the order asked, and a save asked for before a
+ * wipe is dropped: an answer of the store that lands after the sign-out must not write the
+ * signed-out agent's customers back onto the phone.
  */
 export class LastSync {
+  private queue: Promise<unknown> = Promise.resolve();
+  private wipes = 0;
+
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  async save(uid: string, piece: SyncedPiece, docs: readonly SavedDoc[]): Promise<void> {
-    const owner = await this.storage.getItem(`${PREFIX}owner`);
-    if (owner !== uid) {
-      await this.wipe();
-      await this.storage.setItem(`${PREFIX}owner`, uid);
-    }
-    const savedAt = this.now().getTime();
-    await this.storage.setItem(
-      PREFIX + piece,
-      JSON.stringify({ uid, savedAt, docs: encodeDocs(docs) }),
-    );
+  private inTurn<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task, task);
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
-  async read(uid: string, piece: SyncedPiece): Promise<LastSyncRead> {
+  save(uid: string, piece: SyncedPiece, docs: readonly SavedDoc[]): Promise<void> {
+    const asked = this.wipes;
+    return this.inTurn(async () => {
+      if (this.wipes !== asked) return;
+      const owner = await this.storage.getItem(`${PREFIX}owner`);
+      if (owner !== uid) {
+        await this.removeAll();
+        await this.storage.setItem(`${PREFIX}owner`, uid);
+      }
+      const savedAt = this.now().getTime();
+      await this.storage.setItem(
+        PREFIX + piece,
+        JSON.stringify({ uid, savedAt, docs: encodeDocs(docs) }),
+      );
+    });
+  }
+
+  read(uid: string, piece: SyncedPiece): Promise<LastSyncRead> {
+    return this.inTurn(() => this.readNow(uid, piece));
+  }
+
+  private async readNow(uid: string, piece: SyncedPiece): Promise<LastSyncRead> {
     const text = await this.storage.getItem(PREFIX + piece);
     if (text === null) return { status: 'none' };
     let saved: { uid?: unknown; savedAt?: unknown; docs?: unknown };
@@ -68,8 +89,13 @@ export class LastSync {
     return { status: 'fresh', savedAt, docs };
   }
 
-  /** Forgets every agent's saved documents: at sign-out, or when another agent signs in. */
-  async wipe(): Promise<void> {
+  /** Forgets every agent's saved documents: at sign-out, or when the agent record is gone. */
+  wipe(): Promise<void> {
+    this.wipes += 1;
+    return this.inTurn(() => this.removeAll());
+  }
+
+  private async removeAll(): Promise<void> {
     for (const piece of PIECES) await this.storage.removeItem(PREFIX + piece);
     await this.storage.removeItem(`${PREFIX}owner`);
   }
