@@ -82,6 +82,9 @@ describe('the last sync on the phone', () => {
     release();
     await Promise.all([saving, queued, wiping]);
     expect(await disk.getAllKeys()).toEqual([]);
+    // A store answer that lands once nobody is signed in is kept for no one.
+    await sync.save('', 'loans', [loan]);
+    expect(await disk.getAllKeys()).toEqual([]);
     // The next agent's saves are kept again.
     await sync.save('uid-b', 'agent', [{ id: 'uid-b', data: {} }]);
     expect((await sync.read('uid-b', 'agent')).status).toBe('fresh');

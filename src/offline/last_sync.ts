@@ -50,6 +50,8 @@ export class LastSync {
   }
 
   save(uid: string, piece: SyncedPiece, docs: readonly SavedDoc[]): Promise<void> {
+    // Nobody signed in (a late answer after the sign-out): there is no one to keep it for.
+    if (uid === '') return Promise.resolve();
     const asked = this.wipes;
     return this.inTurn(async () => {
       if (this.wipes !== asked) return;
