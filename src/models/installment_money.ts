@@ -16,9 +16,12 @@ import { keepsUtcFields } from './sale';
 export const PAID_STATUS = 'Paid';
 export const COLLECTION_METHOD = 'UPI';
 
-/** Paid by its status alone: exactly "paid" in any case, without trimming. */
+/** A status that counts as paid: exactly "paid" in any case, without trimming. */
+export const isPaidStatus = (status: string): boolean => status.toLowerCase() === 'paid';
+
+/** Paid by its status alone. */
 export function isPaid(installment: LoanInstallment): boolean {
-  return installment.status.toLowerCase() === 'paid';
+  return isPaidStatus(installment.status);
 }
 
 export function startOfToday(now: Date = new Date()): Date {

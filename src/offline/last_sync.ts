@@ -16,10 +16,10 @@ export type LastSyncRead =
   | { readonly status: 'stale'; readonly savedAt: Date }
   | { readonly status: 'fresh'; readonly savedAt: Date; readonly docs: readonly SavedDoc[] };
 
-/** Older than this, a saved work list is no longer a fair picture of the agent's loans. */
 /** How long the store may stay silent before the phone's copy of the agent's work stands in. */
 export const STORE_SLOW_MS = 3000;
 
+/** Older than this, a saved work list is no longer a fair picture of the agent's loans. */
 export const MAX_AGE_MS = 72 * 60 * 60 * 1000;
 
 const PREFIX = 'qira.lastSync.';

@@ -13,6 +13,7 @@ import {
   COLLECTION_METHOD,
   fromPaise,
   inPaise,
+  isPaidStatus,
   PAID_STATUS,
   planLists,
   splitAmount,
@@ -21,8 +22,6 @@ import {
 import { AppError } from './app_error';
 import { Fb } from './firebase_refs';
 import { StoreError, type DocSnapshot } from './ports';
-
-export type { CollectionIds };
 
 export interface Collection {
   recordedBy: string;
@@ -80,7 +79,7 @@ function markList(
       throw new ReadError(LOANS, 'installmentNumber', 'a number', number);
     }
     if ((number ?? 0) === c.installment.installmentNumber) {
-      if (isText(copy.status) && copy.status.toLowerCase() === 'paid') {
+      if (isText(copy.status) && isPaidStatus(copy.status)) {
         throw new PaidAlready(n);
       }
       found = true;

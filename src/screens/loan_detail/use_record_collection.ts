@@ -5,11 +5,7 @@ import type { RecoveryAgent } from '../../models/recovery_agent';
 import type { Outbox } from '../../offline/outbox';
 import { AppError } from '../../services/app_error';
 import { AuthService } from '../../services/auth_service';
-import {
-  CollectionService,
-  outcomeUnknown,
-  type CollectionIds,
-} from '../../services/collection_service';
+import { CollectionService, outcomeUnknown } from '../../services/collection_service';
 import { StoreError } from '../../services/ports';
 import { proofPath, UploadService } from '../../services/upload_service';
 import { userMessage } from '../../services/user_message';
@@ -19,6 +15,7 @@ import { readBytes } from '../../platform/read_bytes';
 import { Snack } from '../../widgets/snack';
 import { useMounted } from '../../hooks/use_mounted';
 import { useSingleFlight } from '../../hooks/use_single_flight';
+import type { CollectionIds } from '../../models/transaction';
 
 const RECORDED = 'Collection recorded (pending verification)';
 const SAVED_ON_PHONE = 'Saved on the phone: will upload when online';
