@@ -1,10 +1,10 @@
 import { MemoryKeyValue } from '../src/offline/key_value';
 import { Outbox } from '../src/offline/outbox';
-import { OutboxReplayer } from '../src/offline/outbox_replay';
+import { CollectionSender } from '../src/offline/collection_sender';
 import { MemoryPhotoStore } from '../src/offline/photo_store';
 import { setBackend } from '../src/services/backend';
 import { createMemoryBackend } from '../src/services/memory/memory_backend';
-import { AGENT_UID, collection, seedLoans } from '../src/test/outbox_fixture';
+import { AGENT_UID, collection, seedLoans, signInAgent } from '../src/test/outbox_fixture';
 
 /**
  * The replay of `count` collections queued without signal, on the embedded store: its time,
@@ -16,12 +16,13 @@ export async function outboxReplay(count = 50) {
   setBackend(b);
   const ids = Array.from({ length: count }, (_, i) => `L${i + 1}`);
   await seedLoans(b, ids);
+  await signInAgent(b);
   const disk = new MemoryKeyValue();
   const photos = new MemoryPhotoStore();
   const outbox = await Outbox.open(disk, photos);
   const queued = [];
   for (const id of ids) queued.push(await outbox.add(collection(id)));
-  const replayer = new OutboxReplayer(outbox, { recordedBy: () => AGENT_UID });
+  const replayer = new CollectionSender(outbox, { recordedBy: () => AGENT_UID });
 
   b.store.resetStats();
   const started = performance.now();
@@ -33,7 +34,7 @@ export async function outboxReplay(count = 50) {
   const again = await Outbox.open(new MemoryKeyValue(), photos);
   for (const e of queued) await again.add({ ...e, photo: undefined });
   b.store.resetStats();
-  const second = await new OutboxReplayer(again, { recordedBy: () => AGENT_UID }).replay(true);
+  const second = await new CollectionSender(again, { recordedBy: () => AGENT_UID }).replay(true);
   const resent = { ...b.store.stats };
 
   const per = (n: number) => +(n / count).toFixed(2);

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { RecoveryAgent } from '../models/recovery_agent';
 import { watchAgentSighting } from '../offline/agent_sighting';
 import { deviceLastSync } from '../offline/device';
+import { signOutAgent } from '../offline/device_outbox';
 import { FieldModeContext, useDeviceReplays } from '../offline/field_mode';
 import type { LastSyncRead } from '../offline/last_sync';
 import { AuthService } from '../services/auth_service';
@@ -118,7 +119,7 @@ const _Problem = function Problem({ message }: { message: string }) {
         <Button
           mode="contained"
           onPress={() => {
-            void AuthService.signOut();
+            void signOutAgent();
           }}
           testID="gate-sign-out"
           accessibilityLabel="Sign out"

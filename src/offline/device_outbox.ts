@@ -3,22 +3,29 @@ import { AuthService } from '../services/auth_service';
 import { createDevicePhotoStore } from './device_photo_store';
 import { deviceStorage } from './device';
 import { Outbox } from './outbox';
-import { OutboxReplayer } from './outbox_replay';
+import { CollectionSender } from './collection_sender';
 import { newEntries, startReplayTriggers } from './replay_triggers';
 
 export interface DeviceOutbox {
   readonly outbox: Outbox;
-  readonly replayer: OutboxReplayer;
+  readonly sender: CollectionSender;
 }
 
 let opened: Promise<DeviceOutbox> | undefined;
 
-/** This phone's outbox and its one replayer, opened once per run of the app. */
+/** NetInfo's word that nothing can get out: no connection, or one without internet behind it. */
+async function phoneSaysOffline(): Promise<boolean> {
+  const state = await NetInfo.fetch();
+  return state.isConnected === false || state.isInternetReachable === false;
+}
+
+/** This phone's outbox and its one sender, opened once per run of the app. */
 export function deviceOutbox(): Promise<DeviceOutbox> {
   opened ??= Outbox.open(deviceStorage, createDevicePhotoStore()).then((outbox) => ({
     outbox,
-    replayer: new OutboxReplayer(outbox, {
+    sender: new CollectionSender(outbox, {
       recordedBy: () => AuthService.currentUser()?.uid ?? null,
+      offline: phoneSaysOffline,
     }),
   }));
   return opened;
@@ -33,8 +40,22 @@ export function closeDeviceOutbox(): void {
  * Sends the outbox at start, on every reconnect, for each new entry and after each wait;
  * returns the stop.
  */
-export function startDeviceReplays({ outbox, replayer }: DeviceOutbox): () => void {
-  return startReplayTriggers(replayer, NetInfo, Date.now, (listener) =>
-    newEntries(outbox, listener),
-  );
+export function startDeviceReplays({ outbox, sender }: DeviceOutbox): () => void {
+  sender.resume();
+  return startReplayTriggers(sender, NetInfo, Date.now, (listener) => newEntries(outbox, listener));
+}
+
+/**
+ * Signs the agent out, after the sender has stopped: a send under way must not go on without
+ * the agent's session and be judged by the store's refusal of a signed-out caller.
+ */
+export async function signOutAgent(): Promise<void> {
+  const device = await opened?.catch(() => undefined);
+  await device?.sender.stop();
+  try {
+    await AuthService.signOut();
+  } catch (e) {
+    device?.sender.resume();
+    throw e;
+  }
 }

@@ -2,11 +2,18 @@ import { setBackend } from '../services/backend';
 import { createMemoryBackend, type MemoryBackend } from '../services/memory/memory_backend';
 import { StoreError } from '../services/ports';
 import { faultyBackend, hookedStorage, processView } from '../test/offline_faults';
-import { AGENT_UID, collection, loanDoc, seedLoans, stored } from '../test/outbox_fixture';
+import {
+  AGENT_UID,
+  collection,
+  loanDoc,
+  seedLoans,
+  signInAgent,
+  stored,
+} from '../test/outbox_fixture';
 import { DeviceStorageError, MemoryKeyValue, type KeyValueStorage } from './key_value';
 import { Outbox } from './outbox';
 import { ReadError } from '../models/read';
-import { backoffMs, isTemporary, OutboxReplayer } from './outbox_replay';
+import { backoffMs, isTemporary, CollectionSender } from './collection_sender';
 import { MemoryPhotoStore } from './photo_store';
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
@@ -25,12 +32,13 @@ beforeEach(async () => {
   disk = new MemoryKeyValue();
   photos = new MemoryPhotoStore();
   await seedLoans(b, ['L1', 'L2']);
+  await signInAgent(b);
 });
 
 /** One start of the app: its outbox over the phone's storage, and its replayer. */
 async function start(storage: KeyValueStorage = disk, now?: () => Date) {
   const outbox = await Outbox.open(storage, photos, now);
-  return { outbox, replayer: new OutboxReplayer(outbox, { recordedBy: () => AGENT_UID, now }) };
+  return { outbox, replayer: new CollectionSender(outbox, { recordedBy: () => AGENT_UID, now }) };
 }
 
 describe('the outbox on the phone', () => {
@@ -91,9 +99,11 @@ describe('the outbox on the phone', () => {
 describe('replaying the outbox', () => {
   it('sends each entry once through the recording, with its ids, figures, photo and time', async () => {
     const recordedAt = new Date(2024, 2, 12, 10, 42);
-    const app = await start(disk, () => recordedAt);
+    let now = recordedAt;
+    const app = await start(disk, () => now);
     const c = collection('L1', { photo: PHOTO, note: ' cash ' });
     await app.outbox.add(c);
+    now = new Date(recordedAt.getTime() + 60 * 60_000); // the signal came back an hour later
     b.store.resetStats();
     const summary = await app.replayer.replay();
     expect(summary).toMatchObject({ sent: 1, waiting: 0, needsAttention: 0 });
@@ -140,7 +150,7 @@ describe('replaying the outbox', () => {
     }
   });
 
-  it('puts a temporary failure back to waiting with a growing wait, keeping the order', async () => {
+  it('puts a temporary failure back to waiting with a growing wait, without holding the others', async () => {
     let now = 50_000;
     const app = await start(disk, () => new Date(now));
     await app.outbox.add(collection('L1'));
@@ -152,10 +162,10 @@ describe('replaying the outbox', () => {
       ['L1', 'waiting', 1],
       ['L2', 'waiting', 0],
     ]);
-    // Before the wait is over nothing is tried, not even the entry behind it.
-    expect((await app.replayer.replay()).sent).toBe(0);
+    // Before its wait is over the failed one is not tried; the one behind it does not wait for it.
+    expect(await app.replayer.replay()).toMatchObject({ sent: 1, waiting: 1 });
     now += backoffMs(1);
-    expect((await app.replayer.replay()).sent).toBe(2);
+    expect(await app.replayer.replay()).toMatchObject({ sent: 1, waiting: 0 });
     expect([backoffMs(1), backoffMs(2), backoffMs(3), backoffMs(30)]).toEqual([
       5_000, 10_000, 20_000, 300_000,
     ]);
@@ -216,7 +226,7 @@ describe('replaying the outbox', () => {
     const app = await start();
     await app.outbox.add(collection('L1', { recordedBy: 'uid-other' }));
     expect(await app.replayer.replay()).toMatchObject({ sent: 0, waiting: 1 });
-    const nobody = new OutboxReplayer(app.outbox, { recordedBy: () => null });
+    const nobody = new CollectionSender(app.outbox, { recordedBy: () => null });
     expect((await nobody.replay()).sent).toBe(0);
   });
 
@@ -316,7 +326,7 @@ describe('the process killed at each step', () => {
       firstPhotos.kill();
     };
     setBackend(faultyBackend(b, setup(kill)));
-    void new OutboxReplayer(outbox, { recordedBy: () => AGENT_UID }).replay();
+    void new CollectionSender(outbox, { recordedBy: () => AGENT_UID }).replay();
     await until(() => killed);
     setBackend(b);
     const again = await start();
@@ -388,7 +398,7 @@ describe('the process killed at each step', () => {
       killed = true;
       first.kill();
     };
-    void new OutboxReplayer(outbox, { recordedBy: () => AGENT_UID }).replay();
+    void new CollectionSender(outbox, { recordedBy: () => AGENT_UID }).replay();
     await until(() => killed);
     expect((await stored(b, 'L1')).transactions).toHaveLength(2);
     b.store.resetStats();

@@ -31,7 +31,20 @@ export interface OutboxEntry extends Omit<OutboxCollection, 'photo'> {
   readonly attempts: number;
   /** Not to be tried again before this time (ms since the epoch), after a failed try. */
   readonly nextTryAt: number;
+  /**
+   * The proof photo's address once its upload is confirmed: the copy on the phone is then
+   * deleted, and a later try records with this address instead of uploading again.
+   */
+  readonly screenshotUrl?: string;
+  /** The shape this entry was written in; entries of every version still readable are sent. */
+  readonly version: number;
 }
+
+/**
+ * The shape written now. 1: the first entries (no version key); 2: the version key, and the
+ * proof photo's address kept once uploaded. Older versions are read and sent as they are.
+ */
+export const OUTBOX_VERSION = 2;
 
 const PREFIX = 'qira.outbox.';
 
@@ -43,6 +56,8 @@ const PREFIX = 'qira.outbox.';
 export class Outbox {
   private list: OutboxEntry[];
   private readonly listeners = new Set<(entries: readonly OutboxEntry[]) => void>();
+  /** Entries this holder marked "sending": another holder's view of them is older. */
+  private readonly sendingHere = new Set<string>();
 
   private constructor(
     private readonly storage: KeyValueStorage,
@@ -63,14 +78,9 @@ export class Outbox {
     photos: PhotoStore,
     now: () => Date = () => new Date(),
   ): Promise<Outbox> {
-    const keys = (await storage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-    const entries: OutboxEntry[] = [];
-    for (const key of keys) {
-      const text = await storage.getItem(key);
-      const entry = text === null ? null : parseEntry(text);
-      // An unreadable entry is left where it is, never deleted: it may still be a collection.
-      if (entry) entries.push(entry.state === 'sending' ? { ...entry, state: 'waiting' } : entry);
-    }
+    const entries = (await readEntries(storage)).map((e) =>
+      e.state === 'sending' ? { ...e, state: 'waiting' as const } : e,
+    );
     const outbox = new Outbox(storage, photos, now, entries);
     await outbox.sweepPhotos();
     return outbox;
@@ -107,6 +117,7 @@ export class Outbox {
       state: 'waiting',
       attempts: 0,
       nextTryAt: 0,
+      version: OUTBOX_VERSION,
     };
     try {
       if (photo) await this.photos.put(id, photo);
@@ -134,13 +145,17 @@ export class Outbox {
   /** Changes an entry's state; the change is on the phone before this resolves. */
   async mark(
     id: string,
-    change: Partial<Pick<OutboxEntry, 'state' | 'reason' | 'attempts' | 'nextTryAt'>>,
+    change: Partial<
+      Pick<OutboxEntry, 'state' | 'reason' | 'attempts' | 'nextTryAt' | 'screenshotUrl'>
+    >,
   ): Promise<OutboxEntry> {
     const current = this.get(id);
     if (!current) throw new Error('No such collection on the phone.');
-    const next: OutboxEntry = { ...current, ...change };
+    const next: OutboxEntry = { ...current, ...change, version: OUTBOX_VERSION };
     if (next.state !== 'needsAttention') delete (next as { reason?: string }).reason;
     await this.storage.setItem(PREFIX + id, JSON.stringify(next));
+    if (next.state === 'sending') this.sendingHere.add(id);
+    else this.sendingHere.delete(id);
     this.replace(id, next);
     return next;
   }
@@ -148,9 +163,32 @@ export class Outbox {
   /** Takes an entry out: after the store has it, or when the agent confirmed to discard it. */
   async remove(id: string): Promise<void> {
     await this.storage.removeItem(PREFIX + id);
+    this.sendingHere.delete(id);
     this.replace(id, null);
     // The photo goes last: a photo without its entry is swept at the next start.
     await this.photos.remove(id).catch(() => undefined);
+  }
+
+  /** Forgets the kept copy of an entry's photo: its upload is confirmed and its address kept. */
+  async dropPhoto(id: string): Promise<void> {
+    await this.photos.remove(id).catch(() => undefined);
+  }
+
+  /**
+   * Reads the phone's entries again: another holder of the same storage (a second tab, a second
+   * process) may have kept, sent or parked entries since this one opened. An entry this holder is
+   * sending keeps its state here.
+   */
+  async refresh(): Promise<void> {
+    const stored = await readEntries(this.storage);
+    const next = stored.map((e) => (this.sendingHere.has(e.id) ? (this.get(e.id) ?? e) : e));
+    const same =
+      next.length === this.list.length &&
+      next.every((e) => JSON.stringify(e) === JSON.stringify(this.get(e.id)));
+    if (same) return;
+    this.list = sorted(next);
+    const snapshot = this.list;
+    this.listeners.forEach((l) => l(snapshot));
   }
 
   /** For the agent's "discard", after the screen has asked them to confirm. */
@@ -178,6 +216,18 @@ const sorted = (entries: OutboxEntry[]) =>
 
 const STATES: readonly string[] = ['waiting', 'sending', 'needsAttention'];
 
+/** Every readable entry on the phone. An unreadable one is left where it is, never deleted. */
+async function readEntries(storage: KeyValueStorage): Promise<OutboxEntry[]> {
+  const keys = (await storage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+  const entries: OutboxEntry[] = [];
+  for (const key of keys) {
+    const text = await storage.getItem(key);
+    const entry = text === null ? null : parseEntry(text);
+    if (entry) entries.push(entry);
+  }
+  return entries;
+}
+
 function parseEntry(text: string): OutboxEntry | null {
   let v: unknown;
   try {
@@ -190,7 +240,14 @@ function parseEntry(text: string): OutboxEntry | null {
   const ids = e.ids as Record<string, unknown> | null | undefined;
   const texts = ['id', 'loanId', 'agentId', 'note', 'recordedBy'];
   const numbers = ['installmentNumber', 'amount', 'createdAt', 'attempts', 'nextTryAt'];
+  // An entry of a newer version (written by a later build, then the app downgraded) is left alone.
+  const version = e.version === undefined ? 1 : e.version;
   const ok =
+    typeof version === 'number' &&
+    Number.isInteger(version) &&
+    version >= 1 &&
+    version <= OUTBOX_VERSION &&
+    (e.screenshotUrl === undefined || typeof e.screenshotUrl === 'string') &&
     texts.every((k) => typeof e[k] === 'string') &&
     numbers.every((k) => typeof e[k] === 'number' && Number.isFinite(e[k])) &&
     typeof e.hasPhoto === 'boolean' &&
@@ -201,5 +258,5 @@ function parseEntry(text: string): OutboxEntry | null {
     ids !== null &&
     typeof ids.emiTransactionId === 'string' &&
     typeof ids.lateFeeTransactionId === 'string';
-  return ok ? (e as unknown as OutboxEntry) : null;
+  return ok ? ({ ...e, version } as unknown as OutboxEntry) : null;
 }

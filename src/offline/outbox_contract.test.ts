@@ -10,7 +10,7 @@ import { faultyBackend } from '../test/offline_faults';
 import { AGENT_UID, collection, seedLoans, stored } from '../test/outbox_fixture';
 import { MemoryKeyValue } from './key_value';
 import { Outbox } from './outbox';
-import { OutboxReplayer } from './outbox_replay';
+import { CollectionSender } from './collection_sender';
 import { MemoryPhotoStore } from './photo_store';
 
 jest.setTimeout(30000);
@@ -27,11 +27,18 @@ describe.each(backendHarnesses('outbox'))('outbox replay: %s', (_, harness) => {
     b = await harness.make();
     setBackend(b);
     await seedLoans(b, ['L1']);
+    // The sender renews the session before it sends.
+    await harness.addAccount('agent@outbox.test', 'secret123');
+    await b.auth.signInWithEmail('agent@outbox.test', 'secret123');
   });
 
   const phone = async (disk = new MemoryKeyValue()) => {
     const outbox = await Outbox.open(disk, new MemoryPhotoStore());
-    return { disk, outbox, replayer: new OutboxReplayer(outbox, { recordedBy: () => AGENT_UID }) };
+    return {
+      disk,
+      outbox,
+      replayer: new CollectionSender(outbox, { recordedBy: () => AGENT_UID }),
+    };
   };
 
   const expectOnce = async (emiId: string) => {

@@ -36,6 +36,7 @@ const entry = (more: Partial<OutboxEntry>): OutboxEntry => ({
   state: 'waiting',
   attempts: 0,
   nextTryAt: 0,
+  version: 2,
   ...more,
 });
 

@@ -1,4 +1,4 @@
-import type { ReplaySummary } from './outbox_replay';
+import type { ReplaySummary } from './collection_sender';
 import { MemoryKeyValue } from './key_value';
 import { Outbox } from './outbox';
 import { MemoryPhotoStore } from './photo_store';

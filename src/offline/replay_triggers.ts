@@ -1,4 +1,4 @@
-import type { ReplaySummary } from './outbox_replay';
+import type { ReplaySummary } from './collection_sender';
 
 /** The part of a connectivity source that is used: NetInfo's listener. */
 export interface ConnectivitySource {

@@ -84,7 +84,7 @@ export function LoanDetailScreen({ route }: Props) {
     <View style={[styles.screen, { backgroundColor: app.background }]} testID="loan-detail-screen">
       {savedAt ? <OfflineBar savedAt={savedAt} /> : null}
       {body}
-      <_CollectSheetHost sheet={collectSheet} agent={agent} outbox={device?.outbox ?? null} />
+      <_CollectSheetHost sheet={collectSheet} agent={agent} device={device} />
       <_ReceiptSheetHost sheet={receiptSheet} agent={agent} />
     </View>
   );

@@ -308,7 +308,7 @@ describe('CollectionsScreen with collections still on the phone', () => {
         <NavigationContext.Provider value={navigation}>
           <AgentContext.Provider value={agent}>
             <FieldModeContext.Provider
-              value={{ device: { outbox, replayer: {} as never }, lastSyncedAt: null }}
+              value={{ device: { outbox, sender: {} as never }, lastSyncedAt: null }}
             >
               <CollectionsScreen
                 route={{ key: 'c', name: 'Collections', params: { year: 2024, month: 2 } }}

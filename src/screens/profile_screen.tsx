@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RecoveryAgent } from '../models/recovery_agent';
 import type { RootStackParams } from '../navigation/types';
+import { signOutAgent } from '../offline/device_outbox';
 import { useFieldMode } from '../offline/field_mode';
 import { useOutbox } from '../hooks/use_outbox';
 import { AuthService } from '../services/auth_service';
@@ -64,7 +65,7 @@ export function ProfileScreen({ agent }: { agent: RecoveryAgent }) {
           testID="profile-sign-out"
           accessibilityRole="button"
           accessibilityLabel="Sign Out"
-          onPress={() => (waiting.waiting > 0 ? setAsking(true) : void AuthService.signOut())}
+          onPress={() => (waiting.waiting > 0 ? setAsking(true) : void signOutAgent())}
           style={styles.signOut}
         >
           <MaterialCommunityIcons name="logout" size={18} color={app.overdueText} />
@@ -79,7 +80,7 @@ export function ProfileScreen({ agent }: { agent: RecoveryAgent }) {
         onCancel={() => setAsking(false)}
         onConfirm={() => {
           setAsking(false);
-          void AuthService.signOut();
+          void signOutAgent();
         }}
       />
     </View>

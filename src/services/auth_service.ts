@@ -10,4 +10,5 @@ export const AuthService = {
   sendPasswordReset: (email: string) => backend().auth.sendPasswordReset(email),
   signOut: () => backend().auth.signOut(),
   currentUser: () => backend().auth.currentUser(),
+  freshSession: () => backend().auth.freshSession(),
 } as const;

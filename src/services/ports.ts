@@ -122,6 +122,14 @@ export interface AuthPort {
   sendPasswordReset(email: string): Promise<void>;
   signOut(): Promise<void>;
   currentUser(): AuthUser | null;
+  /**
+   * Makes sure the signed-in session holds a token that is good for the next minutes, renewing
+   * it when it is about to end. Fails (with the service's "could not reach" code) when the
+   * renewal cannot reach the service: then nothing that needs the session may be started, for
+   * the store's SDK does not recover from a token that fails to renew in the middle of a
+   * transaction.
+   */
+  freshSession(): Promise<void>;
 }
 
 /** An error of the sign-in service itself, with its code and its own message. */

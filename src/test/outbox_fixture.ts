@@ -1,5 +1,6 @@
 /* A small lender for the outbox tests: loans assigned to one agent, each with open EMIs. */
 import { StoreTimestamp } from '../models/store_timestamp';
+import type { MemoryBackend } from '../services/memory/memory_backend';
 import type { Backend } from '../services/ports';
 import type { OutboxCollection } from '../offline/outbox';
 
@@ -65,4 +66,10 @@ export async function stored(b: Backend, loanId: string) {
     })),
     installments: (loan.data.installments ?? []) as Record<string, unknown>[],
   };
+}
+
+/** Signs the fixture's agent in: the sender renews the session before each send. */
+export async function signInAgent(b: MemoryBackend): Promise<void> {
+  b.auth.addAccount('agent@fixture.test', 'secret', AGENT_UID);
+  await b.auth.signInWithEmail('agent@fixture.test', 'secret');
 }

@@ -1,6 +1,6 @@
 import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
 import type { RecoveryAgent } from '../../models/recovery_agent';
-import type { Outbox } from '../../offline/outbox';
+import type { DeviceOutbox } from '../../offline/device_outbox';
 import { ModalSheet, type Sheet } from '../../widgets/modal_sheet';
 import { _RecordCollectionSheet } from './record_collection_sheet';
 
@@ -12,11 +12,11 @@ const COLLECT_SNAPS = ['90%'];
 export const _CollectSheetHost = function CollectSheetHost({
   sheet,
   agent,
-  outbox,
+  device,
 }: {
   sheet: Sheet<{ loan: PersonalLoan; installment: LoanInstallment }>;
   agent: RecoveryAgent;
-  outbox: Outbox | null;
+  device: DeviceOutbox | null;
 }) {
   const collecting = sheet.item;
   return (
@@ -34,7 +34,7 @@ export const _CollectSheetHost = function CollectSheetHost({
           loan={collecting.loan}
           installment={collecting.installment}
           agent={agent}
-          outbox={outbox}
+          device={device}
           onDone={sheet.close}
         />
       ) : null}

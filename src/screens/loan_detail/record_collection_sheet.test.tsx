@@ -3,12 +3,10 @@ import { PaperProvider } from 'react-native-paper';
 import { DEMO_PASSWORD } from '../../demo/demo_data';
 import { PersonalLoan } from '../../models/personal_loan';
 import { RecoveryAgent } from '../../models/recovery_agent';
-import { MemoryKeyValue } from '../../offline/key_value';
-import { Outbox } from '../../offline/outbox';
-import { MemoryPhotoStore } from '../../offline/photo_store';
 import { pickProofPhoto } from '../../platform/photo_picker';
 import type { MemoryBackend } from '../../services/memory/memory_backend';
 import { StoreError } from '../../services/ports';
+import { memoryDevice } from '../../test/memory_device';
 import { freshBackend } from '../../test/render';
 import { AppTheme } from '../../theme/app_theme';
 import { SnackHost } from '../../widgets/snack';
@@ -23,37 +21,62 @@ describe('_RecordCollectionSheet', () => {
       financerId: 'FIN-001',
       financerName: 'Sahyadri',
       customerName: 'Asha',
+      recoveryAgentId: 'AG-1',
       status: 'Active',
       installments: [{ installmentNumber: 3, amount: 2500, lateFee: 100, bounceCharge: 500 }],
     },
     'L9',
   );
-  const agent = RecoveryAgent.fromMap({ agentId: 'AG-1' }, 'uid-9');
+  const agent = RecoveryAgent.fromMap({ agentId: 'AG-1' }, 'agent-ravi');
+  const KEPT = 'Saved on the phone: will upload when online';
+  const RECORDED = 'Collection recorded (pending verification)';
+  const written = (b: MemoryBackend) =>
+    b.store.ids('Transactions').filter((id) => !id.startsWith('tx-demo'));
 
-  function renderSheet(b: MemoryBackend, installment = loan.installments[0], onDone = jest.fn()) {
+  /** The sheet on a signed-in phone, with its own outbox; `device: null` when it cannot open. */
+  async function renderSheet(
+    b: MemoryBackend,
+    {
+      installment = loan.installments[0],
+      device,
+    }: {
+      installment?: (typeof loan.installments)[0];
+      device?: Awaited<ReturnType<typeof memoryDevice>> | null;
+    } = {},
+  ) {
+    await b.auth.signInWithEmail('agent@qira.demo', DEMO_PASSWORD);
     b.store.put('Orders', 'L9', {
       loanId: 'L9',
       financerId: 'FIN-001',
+      recoveryAgentId: 'AG-1',
       status: 'Active',
       installments: [{ installmentNumber: 3, amount: 2500, lateFee: 100, bounceCharge: 500 }],
     });
+    const phone = device === undefined ? await memoryDevice({ formWaitMs: 300 }) : device;
+    const onDone = jest.fn();
     const view = render(
       <PaperProvider theme={AppTheme.light}>
         <_RecordCollectionSheet
           loan={loan}
           installment={installment}
           agent={agent}
-          outbox={null}
+          device={phone}
           onDone={onDone}
         />
         <SnackHost />
       </PaperProvider>,
     );
-    return { view, onDone };
+    return { view, onDone, device: phone };
   }
 
+  const withPhoto = async (uri = 'file:///proof.jpg') => {
+    (pickProofPhoto as jest.Mock).mockResolvedValueOnce({ uri, width: 1400, height: 900 });
+    fireEvent.press(screen.getByTestId('collect-proof'));
+    await screen.findByText('Proof attached');
+  };
+
   it('shows the fees on file and proposes EMI plus fees', async () => {
-    renderSheet(freshBackend());
+    await renderSheet(freshBackend());
     expect(screen.getByText('EMI ₹2,500')).toBeTruthy();
     expect(screen.getByText('+ Bounce charge ₹500 (added by financer)')).toBeTruthy();
     expect(screen.getByText('+ Late fee ₹100')).toBeTruthy();
@@ -66,44 +89,38 @@ describe('_RecordCollectionSheet', () => {
     );
   });
 
-  it('shows no fee box for an EMI without fees', () => {
+  it('shows no fee box for an EMI without fees', async () => {
     const plain = PersonalLoan.fromMap(
       { installments: [{ installmentNumber: 1, amount: 2600.5 }] },
       'L9',
     ).installments[0];
-    renderSheet(freshBackend(), plain);
+    await renderSheet(freshBackend(), { installment: plain });
     expect(screen.queryByTestId('collect-fees')).toBeNull();
     expect(screen.getByTestId('collect-amount').props.value).toBe('2601');
   });
 
   it.each(['0', '-50', 'abc', '2,500', '', '310000.01', '9'.repeat(400)])(
-    'refuses the amount %p and writes nothing',
+    'refuses the amount %p and keeps or writes nothing',
     async (text) => {
       const b = freshBackend();
       const upload = jest.spyOn(b.files, 'upload');
-      renderSheet(b);
+      const { device } = await renderSheet(b);
       fireEvent.changeText(screen.getByTestId('collect-amount'), text);
       fireEvent.press(screen.getByTestId('collect-save'));
       expect(await snackText()).toBe('Enter a valid amount');
       expect(upload).not.toHaveBeenCalled();
-      expect(b.store.ids('Transactions').filter((id) => !id.startsWith('tx-demo'))).toEqual([]);
+      expect(written(b)).toEqual([]);
+      expect(device!.outbox.entries()).toEqual([]);
     },
   );
 
-  it('uploads the proof first, under its path, then records with its address', async () => {
+  it('keeps the photo on the phone, uploads it under its path, records with its address, then forgets the copy', async () => {
     const b = freshBackend();
-    await b.auth.signInWithEmail('agent@qira.demo', DEMO_PASSWORD);
-    (pickProofPhoto as jest.Mock).mockResolvedValueOnce({
-      uri: 'file:///proof.jpg',
-      width: 1400,
-      height: 900,
-    });
-    const { onDone } = renderSheet(b);
-    fireEvent.press(screen.getByTestId('collect-proof'));
-    expect(await screen.findByText('Proof attached')).toBeTruthy();
+    const { onDone, device } = await renderSheet(b);
+    await withPhoto();
     fireEvent.changeText(screen.getByTestId('collect-amount'), ' 2600 ');
     fireEvent.press(screen.getByTestId('collect-save'));
-    expect(await snackText()).toBe('Collection recorded (pending verification)');
+    expect(await snackText()).toBe(RECORDED);
     expect(onDone).toHaveBeenCalled();
     expect(b.files.paths()).toEqual(['QIRA/payment_proof/L9/inst_3_agent-ravi.jpg']);
     expect(b.files.get('QIRA/payment_proof/L9/inst_3_agent-ravi.jpg')?.contentType).toBe(
@@ -117,14 +134,17 @@ describe('_RecordCollectionSheet', () => {
       screenshotVerified: 'pending',
     });
     expect(String(entry.screenshotUrl)).toMatch(/^data:image\/jpeg;base64,/);
+    expect(device!.outbox.entries()).toEqual([]);
+    expect(await device!.photos.ids()).toEqual([]);
   });
 
   it('stays busy after a success while the sheet goes down: a later tap records nothing', async () => {
     const b = freshBackend();
-    const { onDone } = renderSheet(b); // the sheet stays up here, as it does while it slides away
+    const { onDone } = await renderSheet(b); // the sheet stays up here, as it does while it slides away
     fireEvent.press(screen.getByTestId('collect-save'));
-    expect(await snackText()).toBe('Collection recorded (pending verification)');
+    expect(await snackText()).toBe(RECORDED);
     const commits = jest.spyOn(b.store, 'runTransaction');
+    fireEvent.press(screen.getByTestId('collect-save'));
     fireEvent.press(screen.getByTestId('collect-save'));
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.getByTestId('collect-save-busy')).toBeTruthy();
@@ -132,186 +152,159 @@ describe('_RecordCollectionSheet', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps everything entered after a failure and records once on retry', async () => {
-    const b = freshBackend();
-    renderSheet(b);
-    fireEvent.changeText(screen.getByTestId('collect-note'), 'cash at shop');
-    b.store.failNext(
-      'commit',
-      new StoreError('unavailable', 'The service is currently unavailable.'),
-    );
-    fireEvent.press(screen.getByTestId('collect-save'));
-    expect(await snackText()).toBe('The store could not be reached. Try again.');
-    expect(screen.getByTestId('collect-note').props.value).toBe('cash at shop');
-    expect(screen.getByTestId('collect-amount').props.value).toBe('3100');
-    await waitFor(() => expect(screen.queryByTestId('collect-save-busy')).toBeNull());
-    fireEvent.press(screen.getByTestId('collect-save'));
-    fireEvent.press(screen.getByTestId('collect-save')); // a double tap records once
-    await waitFor(() =>
-      expect(screen.getByTestId('snack-message').props.children).toBe(
-        'Collection recorded (pending verification)',
-      ),
-    );
-    const written = b.store.ids('Transactions').filter((id) => !id.startsWith('tx-demo'));
-    expect(written).toHaveLength(2);
-  });
+  it.each<[string, StoreError]>([
+    ['unavailable', new StoreError('unavailable', 'offline')],
+    ['deadline-exceeded', new StoreError('deadline-exceeded', 'slow')],
+    ['aborted', new StoreError('aborted', 'contention')],
+    ['internal', new StoreError('internal', 'oops')],
+  ])(
+    'a recording that fails as %s is kept on the phone, and the sheet closes saying so',
+    async (_, error) => {
+      const b = freshBackend();
+      const { onDone, device } = await renderSheet(b);
+      fireEvent.changeText(screen.getByTestId('collect-note'), 'cash at shop');
+      b.store.failNext('commit', error);
+      fireEvent.press(screen.getByTestId('collect-save'));
+      expect(await snackText()).toBe(KEPT);
+      expect(onDone).toHaveBeenCalledTimes(1);
+      expect(
+        device!.outbox.entries().map((e) => [e.loanId, e.installmentNumber, e.amount, e.note]),
+      ).toEqual([['L9', 3, 3100, 'cash at shop']]);
+      expect(written(b)).toEqual([]);
+      // The same collection goes later, once.
+      await device!.sender.replay(true);
+      expect(written(b)).toHaveLength(2);
+      expect(device!.outbox.entries()).toEqual([]);
+    },
+  );
 
   it.each<[string, (b: MemoryBackend) => void, string]>([
     [
-      "a photo that cannot be picked, without the picker's own text",
-      () => {
-        (pickProofPhoto as jest.Mock).mockRejectedValueOnce(new Error('E_PICKER_FAILED: intent'));
-        fireEvent.press(screen.getByTestId('collect-proof'));
-      },
-      'Something went wrong. Try again.',
+      'a refusal of the store',
+      (b) => b.store.failNext('commit', new StoreError('permission-denied', 'no')),
+      'The store refused this collection: the loan may have been reassigned, or your account changed. Nothing was recorded.',
     ],
     [
-      "a loan deleted meanwhile, in the service's words",
-      (b) => {
-        b.store.delete('Orders', 'L9');
-        fireEvent.press(screen.getByTestId('collect-save'));
-      },
+      'a loan deleted meanwhile',
+      (b) => b.store.delete('Orders', 'L9'),
       'This loan no longer exists; nothing was recorded.',
     ],
-  ])('tells %s', async (_, provoke, text) => {
-    const b = freshBackend();
-    renderSheet(b);
-    provoke(b);
-    expect(await snackText()).toBe(text);
-  });
-
-  it.each<[string, StoreError, boolean]>([
-    ['an answer that was lost', new StoreError('unavailable', 'offline'), true],
-    ['a refusal', new StoreError('permission-denied', 'no'), false],
-  ])('after %s, locks the amount, note and photo: %p', async (_, error, locked) => {
-    const b = freshBackend();
-    renderSheet(b);
-    (pickProofPhoto as jest.Mock).mockClear();
-    b.store.failNext('commit', error);
-    fireEvent.press(screen.getByTestId('collect-save'));
-    await snackText();
-    await waitFor(() => expect(screen.queryByTestId('collect-save-busy')).toBeNull());
-    expect(screen.getByTestId('collect-amount').props.editable).toBe(!locked);
-    expect(screen.getByTestId('collect-note').props.editable).toBe(!locked);
-    expect(screen.queryByTestId('collect-locked') !== null).toBe(locked);
-    fireEvent.press(screen.getByTestId('collect-proof'));
-    expect(pickProofPhoto).toHaveBeenCalledTimes(locked ? 0 : 1);
-  });
-
-  describe('with the outbox of the phone', () => {
-    async function withOutbox(b: MemoryBackend, limit = Infinity) {
-      const disk = new MemoryKeyValue();
-      disk.limit = limit;
-      const outbox = await Outbox.open(disk, new MemoryPhotoStore());
-      const onDone = jest.fn();
-      b.store.put('Orders', 'L9', {
-        loanId: 'L9',
-        financerId: 'FIN-001',
-        status: 'Active',
-        installments: [{ installmentNumber: 3, amount: 2500 }],
-      });
-      render(
-        <PaperProvider theme={AppTheme.light}>
-          <_RecordCollectionSheet
-            loan={loan}
-            installment={loan.installments[0]}
-            agent={agent}
-            outbox={outbox}
-            onDone={onDone}
-          />
-          <SnackHost />
-        </PaperProvider>,
-      );
-      return { outbox, onDone, disk };
-    }
-
-    const KEPT = 'Saved on the phone: will upload when online';
-    it.each<[string, StoreError, boolean, string]>([
-      ['unavailable', new StoreError('unavailable', 'offline'), true, KEPT],
-      ['deadline-exceeded', new StoreError('deadline-exceeded', 'slow'), true, KEPT],
-      [
-        'permission-denied',
-        new StoreError('permission-denied', 'no'),
-        false,
-        'The store refused this: your account may no longer have access to it. Ask the office.',
-      ],
-      ['aborted', new StoreError('aborted', 'contention'), false, 'The store was busy. Try again.'],
-    ])('a recording that fails as %s goes to the outbox: %p', async (_, error, kept, text) => {
+  ])(
+    'shows %s on the form, keeps what was typed and nothing on the phone',
+    async (_, provoke, text) => {
       const b = freshBackend();
-      const { outbox, onDone } = await withOutbox(b);
-      b.store.failNext('commit', error);
+      const { onDone, device } = await renderSheet(b);
+      fireEvent.changeText(screen.getByTestId('collect-note'), 'cash at shop');
+      provoke(b);
       fireEvent.press(screen.getByTestId('collect-save'));
       expect(await snackText()).toBe(text);
-      expect(onDone).toHaveBeenCalledTimes(kept ? 1 : 0);
-      expect(outbox.entries().map((e) => [e.loanId, e.installmentNumber, e.amount])).toEqual(
-        kept ? [['L9', 3, 3100]] : [],
-      );
-    });
-
-    it('fails loudly on a full phone, keeping nothing, and locks the form after the lost answer', async () => {
-      const b = freshBackend();
-      const { outbox, onDone, disk } = await withOutbox(b, 10);
-      b.store.failNext('commit', new StoreError('unavailable', 'offline'));
-      fireEvent.press(screen.getByTestId('collect-save'));
-      expect(await snackText()).toBe('There is no room left on the phone to save this.');
       expect(onDone).not.toHaveBeenCalled();
-      expect(outbox.entries()).toEqual([]);
-      expect([...disk.snapshot().keys()]).toEqual([]);
+      expect(device!.outbox.entries()).toEqual([]);
+      expect(screen.getByTestId('collect-note').props.value).toBe('cash at shop');
+      expect(screen.getByTestId('collect-amount').props.value).toBe('3100');
       await waitFor(() => expect(screen.queryByTestId('collect-save-busy')).toBeNull());
-      expect(screen.getByTestId('collect-locked')).toBeTruthy();
-    });
+    },
+  );
+
+  it("tells a photo that cannot be picked, without the picker's own text", async () => {
+    await renderSheet(freshBackend());
+    (pickProofPhoto as jest.Mock).mockRejectedValueOnce(new Error('E_PICKER_FAILED: intent'));
+    fireEvent.press(screen.getByTestId('collect-proof'));
+    expect(await snackText()).toBe('Something went wrong. Try again.');
   });
 
-  it('says which step it waits on: the photo, then the record', async () => {
+  it.each<[string, { limit?: number; none?: boolean }, string]>([
+    ['a full phone', { limit: 10 }, 'There is no room left on the phone to save this.'],
+    [
+      'a phone whose storage did not open',
+      { none: true },
+      'The phone cannot keep collections right now.',
+    ],
+  ])('fails loudly on %s, sending and keeping nothing', async (_, phone, text) => {
+    const b = freshBackend();
+    const device = phone.none ? null : await memoryDevice({ limit: phone.limit });
+    const { onDone } = await renderSheet(b, { device });
+    fireEvent.press(screen.getByTestId('collect-save'));
+    expect(await snackText()).toBe(text);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(written(b)).toEqual([]);
+    expect(device ? [...device.disk.snapshot().keys()] : []).toEqual([]);
+    await waitFor(() => expect(screen.queryByTestId('collect-save-busy')).toBeNull());
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['with a photo', true, ['Uploading proof…', 'Saving…']],
+    ['without a photo', false, ['Recording…', 'Saving…']],
+  ])('says which step it waits on, %s', async (_, photo, stages) => {
     const b = freshBackend();
     let uploaded: (url: string) => void = () => undefined;
     jest
       .spyOn(b.files, 'upload')
       .mockImplementation(() => new Promise((resolve) => (uploaded = resolve)));
-    let committed: () => void = () => undefined;
     const commit = b.store.runTransaction.bind(b.store);
+    let committed: () => void = () => undefined;
+    let transactions = 0;
     jest.spyOn(b.store, 'runTransaction').mockImplementation(async (work) => {
-      await new Promise<void>((resolve) => (committed = resolve));
+      // The first transaction is the check; the second records.
+      transactions += 1;
+      if (transactions === 2) await new Promise<void>((resolve) => (committed = resolve));
       return commit(work);
     });
-    (pickProofPhoto as jest.Mock).mockResolvedValueOnce({
-      uri: 'file:///p.jpg',
-      width: 1,
-      height: 1,
-    });
-    renderSheet(b);
+    await renderSheet(b, { device: await memoryDevice({ formWaitMs: 5_000 }) });
     expect(screen.queryByTestId('collect-stage')).toBeNull();
-    fireEvent.press(screen.getByTestId('collect-proof'));
-    await screen.findByText('Proof attached');
+    if (photo) await withPhoto();
     fireEvent.press(screen.getByTestId('collect-save'));
-    expect(await screen.findByText('Uploading the proof photo…')).toBeTruthy();
-    await act(async () => uploaded('https://files/p.jpg'));
-    expect(await screen.findByText('Recording the collection…')).toBeTruthy();
+    expect(await screen.findByText(stages[0])).toBeTruthy();
+    if (photo) {
+      await waitFor(() => expect(b.files.upload).toHaveBeenCalled());
+      await act(async () => uploaded('https://files/p.jpg'));
+    }
+    expect(await screen.findByText(stages[1])).toBeTruthy();
     await act(async () => committed());
-    expect(await snackText()).toBe('Collection recorded (pending verification)');
+    expect(await snackText()).toBe(RECORDED);
   });
 
-  it('records nothing when closed while the photo uploads', async () => {
+  it('records the collection even when the sheet is closed while the photo uploads', async () => {
     const b = freshBackend();
     let finish: (url: string) => void = () => undefined;
-    jest
+    const upload = jest
       .spyOn(b.files, 'upload')
       .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    (pickProofPhoto as jest.Mock).mockResolvedValueOnce({
-      uri: 'file:///proof.jpg',
-      width: 10,
-      height: 10,
-    });
-    const { view } = renderSheet(b);
-    fireEvent.press(screen.getByTestId('collect-proof'));
-    await screen.findByText('Proof attached');
+    const { view, device } = await renderSheet(b);
+    await withPhoto();
     fireEvent.press(screen.getByTestId('collect-save'));
-    await waitFor(() => expect(b.files.upload).toHaveBeenCalled());
+    await waitFor(() => expect(upload).toHaveBeenCalled());
+    // On the phone before anything was sent: closing cannot lose it.
+    expect(device!.outbox.entries()).toHaveLength(1);
     view.unmount();
     await act(async () => finish('https://files/proof.jpg'));
+    await waitFor(() => expect(device!.outbox.entries()).toEqual([]));
     expect(
-      (b.store.peek('Orders', 'L9')!.installments as Record<string, unknown>[])[0].status,
-    ).toBeUndefined();
-    expect(b.store.ids('Transactions').filter((id) => !id.startsWith('tx-demo'))).toEqual([]);
+      (b.store.peek('Orders', 'L9')!.installments as Record<string, unknown>[])[0],
+    ).toMatchObject({ status: 'Paid', screenshotUrl: 'https://files/proof.jpg' });
+    expect(written(b)).toHaveLength(2);
+  });
+
+  it('says "Saved on the phone" within its bound when the store never answers, and sends it later', async () => {
+    const b = freshBackend();
+    const commit = b.store.runTransaction.bind(b.store);
+    let answer = false;
+    jest
+      .spyOn(b.store, 'runTransaction')
+      .mockImplementation((work) => (answer ? commit(work) : new Promise(() => undefined)));
+    const device = await memoryDevice({
+      formWaitMs: 200,
+      deadlines: { check: 100, record: 100, session: 100, upload: 100 },
+    });
+    const { onDone } = await renderSheet(b, { device });
+    const started = Date.now();
+    fireEvent.press(screen.getByTestId('collect-save'));
+    expect(await snackText()).toBe(KEPT);
+    expect(Date.now() - started).toBeLessThan(1_500);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    answer = true;
+    await waitFor(() => expect(device.outbox.entries()[0]?.state).toBe('waiting'));
+    await device.sender.replay(true);
+    expect(written(b)).toHaveLength(2);
   });
 });

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
 import type { RecoveryAgent } from '../../models/recovery_agent';
 import { useMounted } from '../../hooks/use_mounted';
-import type { Outbox } from '../../offline/outbox';
+import type { DeviceOutbox } from '../../offline/device_outbox';
 import { newCollectionIds } from '../../platform/ids';
 import { pickProofPhoto, type PickedPhoto } from '../../platform/photo_picker';
 import { userMessage } from '../../services/user_message';
@@ -22,9 +22,9 @@ import { useRecordCollection, type RecordStage } from './use_record_collection';
 import { useFinancer } from '../../hooks/use_financer';
 
 const STAGE_TEXT: Record<Exclude<RecordStage, 'idle'>, string> = {
-  uploading: 'Uploading the proof photo…',
-  recording: 'Recording the collection…',
-  savingOnPhone: 'Saving on the phone…',
+  uploading: 'Uploading proof…',
+  recording: 'Recording…',
+  saving: 'Saving…',
 };
 
 // The sheet's own text input keeps the focused field above the keyboard on phones; on the web
@@ -36,7 +36,7 @@ interface SheetProps {
   installment: LoanInstallment;
   agent: RecoveryAgent;
   /** Given by the screen: the sheet is drawn in the sheets' host, above the app's providers. */
-  outbox: Outbox | null;
+  device: DeviceOutbox | null;
   onDone: () => void;
 }
 
@@ -45,7 +45,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
   loan,
   installment,
   agent,
-  outbox,
+  device,
   onDone,
 }: SheetProps) {
   const { app, colors } = useAppTheme();
@@ -55,14 +55,13 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
   const [amount, setAmount] = useState(fees.proposed);
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
-  // After an answer that was lost the store may hold this collection: only an exact retry is safe.
-  const { save, busy, stage, locked } = useRecordCollection({
+  const { save, busy, stage } = useRecordCollection({
     loan,
     installment,
     agent,
     ids,
     dueTotal: fees.total,
-    outbox,
+    device,
     onDone,
   });
   const n = Math.trunc(installment.installmentNumber);
@@ -131,7 +130,6 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
           accessibilityLabel="Amount collected"
           value={amount}
           onChangeText={setAmount}
-          editable={!locked}
           keyboardType="decimal-pad"
           style={[styles.input, { color: colors.onSurface }]}
         />
@@ -155,7 +153,6 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
           accessibilityLabel="Note (optional)"
           value={note}
           onChangeText={setNote}
-          editable={!locked}
           multiline
           numberOfLines={2}
           style={[styles.input, styles.note, { color: colors.onSurface }]}
@@ -167,14 +164,8 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
         icon={photo ? 'check-circle-outline' : 'paperclip'}
         label={photo ? 'Proof attached' : 'Attach payment proof (optional)'}
         testID="collect-proof"
-        disabled={locked}
         onPress={() => void _pickShot()}
       />
-      {locked ? (
-        <Text style={[styles.sheetSub, { color: colors.onSurface }]} testID="collect-locked">
-          The last attempt may have been recorded. Retry sends exactly the same collection.
-        </Text>
-      ) : null}
       <View style={styles.gap18} />
       <PrimaryButton
         testID="collect-save"

@@ -1,13 +1,10 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useCallback, useState } from 'react';
 import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
 import type { RecoveryAgent } from '../../models/recovery_agent';
-import type { Outbox } from '../../offline/outbox';
+import type { SendStage } from '../../offline/collection_sender';
+import type { DeviceOutbox } from '../../offline/device_outbox';
 import { AppError } from '../../services/app_error';
 import { AuthService } from '../../services/auth_service';
-import { CollectionService, outcomeUnknown } from '../../services/collection_service';
-import { StoreError } from '../../services/ports';
-import { proofPath, UploadService } from '../../services/upload_service';
 import { userMessage } from '../../services/user_message';
 import { parseCollectedAmount } from '../../models/installment_money';
 import type { PickedPhoto } from '../../platform/photo_picker';
@@ -20,7 +17,7 @@ import type { CollectionIds } from '../../models/transaction';
 const RECORDED = 'Collection recorded (pending verification)';
 const SAVED_ON_PHONE = 'Saved on the phone: will upload when online';
 
-export type RecordStage = 'idle' | 'uploading' | 'recording' | 'savingOnPhone';
+export type RecordStage = 'idle' | 'uploading' | 'recording' | 'saving';
 
 interface RecordForm {
   readonly amount: string;
@@ -28,22 +25,19 @@ interface RecordForm {
   readonly photo: PickedPhoto | null;
 }
 
-/**
- * Whether a failure says only that the store (or the file store) could not be reached: then the
- * collection waits in the outbox. Refusals and answers that came back are shown instead.
- */
-function cannotReach(e: unknown): boolean {
-  if (e instanceof StoreError) return e.code === 'unavailable' || e.code === 'deadline-exceeded';
-  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
-  return code === 'storage/retry-limit-exceeded' || code === 'storage/unknown';
+/** The form's word for what the send is doing: the photo, the check before it, or the record. */
+function formStage(stage: SendStage, withPhoto: boolean): RecordStage {
+  if (stage === 'recording') return 'saving';
+  return withPhoto ? 'uploading' : 'recording';
 }
 
 /**
- * Records one collection: the proof photo uploaded first, then the recording transaction with
- * the form's ids. Without signal, or when the store cannot be reached, the same collection
- * (same ids, the photo copied into the phone's own storage) goes into the outbox, which sends
- * it later through the same transaction. `busy` is set before the first wait and stays set
- * after a success, until the sheet is down; after a lost answer the form is `locked`.
+ * Records one collection: kept on the phone first (entry and photo, with the form's ids), then
+ * sent by the phone's one sender while the form waits a short, bounded time. The store
+ * confirmed: "Collection recorded". Not yet: "Saved on the phone", and the sender goes on. A
+ * refusal while the form waits comes back here, the collection taken off the phone, so the
+ * agent can change it; once the sheet is closed, nothing the agent typed is lost. `busy` is set
+ * before the first wait and stays set after a success, until the sheet is down.
  */
 export function useRecordCollection({
   loan,
@@ -51,7 +45,7 @@ export function useRecordCollection({
   agent,
   ids,
   dueTotal,
-  outbox,
+  device,
   onDone,
 }: {
   loan: PersonalLoan;
@@ -59,88 +53,50 @@ export function useRecordCollection({
   agent: RecoveryAgent;
   ids: CollectionIds;
   dueTotal: number;
-  outbox: Outbox | null;
+  device: DeviceOutbox | null;
   onDone: () => void;
 }) {
   const mounted = useMounted();
   const [stage, setStage] = useState<RecordStage>('idle');
-  const [locked, setLocked] = useState(false);
 
   const record = useCallback(
     async (form: RecordForm, amount: number): Promise<'done' | 'failed'> => {
       const recordedBy = AuthService.currentUser()?.uid ?? agent.agentId;
-
-      const keepOnPhone = async () => {
-        if (!outbox) throw new AppError('The phone cannot keep collections right now.');
-        setStage('savingOnPhone');
-        const photo = form.photo ? await readBytes(form.photo.uri) : undefined;
-        await outbox.add({
-          loanId: loan.loanId,
-          agentId: agent.agentId,
-          installmentNumber: installment.installmentNumber,
-          amount,
-          note: form.note,
-          ids,
-          recordedBy,
-          photo,
-        });
-        if (!mounted.current) return;
-        onDone();
-        Snack.success(SAVED_ON_PHONE);
-      };
-
-      let recording = false;
+      const withPhoto = form.photo !== null;
+      setStage(withPhoto ? 'uploading' : 'recording');
       try {
-        // No connection at all: the store cannot answer, and an upload would only wait.
-        if (outbox && (await NetInfo.fetch()).isConnected === false) {
-          await keepOnPhone();
-          return 'done';
-        }
-        let screenshotUrl: string | undefined;
-        if (form.photo) {
-          setStage('uploading');
-          screenshotUrl = await UploadService.uploadPhoto(
-            form.photo.uri,
-            proofPath(loan.loanId, installment.installmentNumber, recordedBy),
-          );
-        }
-        // Closing the sheet while the photo was uploading cancels the recording.
-        if (!mounted.current) return 'done';
-        recording = true;
-        setStage('recording');
-        await CollectionService.recordCollection({
-          recordedBy,
-          amount,
-          installment,
-          loan,
-          note: form.note,
-          screenshotUrl,
-          ids,
-        });
+        if (!device) throw new AppError('The phone cannot keep collections right now.');
+        const photo = form.photo ? await readBytes(form.photo.uri) : undefined;
+        const outcome = await device.sender.record(
+          {
+            loanId: loan.loanId,
+            agentId: agent.agentId,
+            installmentNumber: installment.installmentNumber,
+            amount,
+            note: form.note,
+            ids,
+            recordedBy,
+            photo,
+          },
+          {
+            stillWanted: () => mounted.current,
+            onStage: (s) => mounted.current && setStage(formStage(s, withPhoto)),
+          },
+        );
+        // Closed meanwhile: the collection is on the phone or in the store; the tile says which.
         if (!mounted.current) return 'done';
         onDone();
-        Snack.success(RECORDED);
+        Snack.success(outcome === 'recorded' ? RECORDED : SAVED_ON_PHONE);
         return 'done';
-      } catch (first) {
-        let e = first;
-        if (outbox && cannotReach(first) && mounted.current) {
-          try {
-            // The same ids: if the lost answer was a commit, the replay finds it and stops.
-            await keepOnPhone();
-            return 'done';
-          } catch (kept) {
-            e = kept;
-          }
-        }
+      } catch (e) {
         if (mounted.current) {
-          if (recording && outcomeUnknown(first)) setLocked(true);
           setStage('idle');
           Snack.error(userMessage(e));
         }
         return 'failed';
       }
     },
-    [agent.agentId, ids, installment, loan, mounted, onDone, outbox],
+    [agent.agentId, device, ids, installment, loan, mounted, onDone],
   );
 
   // Busy ends only after a failure: after a success the form stays busy while the sheet goes down.
@@ -160,7 +116,7 @@ export function useRecordCollection({
     [dueTotal, inFlight, run],
   );
 
-  return { save, busy, stage, locked };
+  return { save, busy, stage };
 }
 
 const stayAfter = (outcome: 'done' | 'failed') => outcome === 'done';

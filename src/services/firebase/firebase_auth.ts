@@ -6,7 +6,7 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import type { AuthPort, AuthUser, Observer, Unsubscribe } from '../ports';
+import { AuthError, type AuthPort, type AuthUser, type Observer, type Unsubscribe } from '../ports';
 import { toAuthError } from './errors';
 
 const toUser = (u: User | null): AuthUser | null => (u ? { uid: u.uid, email: u.email } : null);
@@ -45,5 +45,16 @@ export class FirebaseAuth implements AuthPort {
 
   currentUser(): AuthUser | null {
     return toUser(this.auth.currentUser);
+  }
+
+  async freshSession(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) throw new AuthError('auth/no-current-user', 'Nobody is signed in.');
+    try {
+      // Answers the kept token while it has more than five minutes left; renews it otherwise.
+      await user.getIdToken();
+    } catch (e) {
+      throw toAuthError(e);
+    }
   }
 }

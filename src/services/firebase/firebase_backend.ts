@@ -1,7 +1,7 @@
-import { initializeApp, setLogLevel } from 'firebase/app';
+import { initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import type { Settings } from '../../config/env';
 import { MemoryFiles } from '../memory/memory_files';
 import type { Backend } from '../ports';
@@ -9,6 +9,19 @@ import { createAuth } from './auth_instance';
 import { FirebaseAuth } from './firebase_auth';
 import { FirebaseFiles } from './firebase_files';
 import { FirebaseStore } from './firebase_store';
+
+/**
+ * The SDK retries an upload for 10 minutes and any other call for 2 by default: on two bars the
+ * agent would watch a spinner that long. The caller keeps the collection and tries again later.
+ */
+export const STORAGE_RETRY_MS = 30_000;
+
+function boundedStorage(app: FirebaseApp): FirebaseStorage {
+  const storage = getStorage(app);
+  storage.maxUploadRetryTime = STORAGE_RETRY_MS;
+  storage.maxOperationRetryTime = STORAGE_RETRY_MS;
+  return storage;
+}
 
 function hostPort(address: string): [string, number] {
   const at = address.lastIndexOf(':');
@@ -30,7 +43,7 @@ export function createFirebaseBackend(settings: Settings, appName?: string): Bac
       name: 'firebase',
       store: new FirebaseStore(db),
       auth: new FirebaseAuth(auth),
-      files: new FirebaseFiles(getStorage(app)),
+      files: new FirebaseFiles(boundedStorage(app)),
     };
   }
   const [fsHost, fsPort] = hostPort(emulators.firestoreHost);
@@ -38,7 +51,7 @@ export function createFirebaseBackend(settings: Settings, appName?: string): Bac
   connectAuthEmulator(auth, `http://${emulators.authHost}`, { disableWarnings: true });
   let files;
   if (emulators.storageHost) {
-    const storage = getStorage(app);
+    const storage = boundedStorage(app);
     const [sHost, sPort] = hostPort(emulators.storageHost);
     connectStorageEmulator(storage, sHost, sPort);
     files = new FirebaseFiles(storage);

@@ -65,6 +65,15 @@ export class MemoryAuth implements AuthPort {
     return this.user;
   }
 
+  /** Set by a test: the session's renewal answers this way (say, no network with a spent token). */
+  sessionFault: (() => Promise<void>) | null = null;
+
+  async freshSession(): Promise<void> {
+    await pause();
+    if (!this.user) throw fail('auth/no-current-user');
+    await this.sessionFault?.();
+  }
+
   private setUser(user: AuthUser | null): void {
     this.user = user;
     const observers = [...this.observers];

@@ -1,0 +1,440 @@
+import { PersonalLoan, type LoanInstallment } from '../models/personal_loan';
+import { AppError } from '../services/app_error';
+import { AuthService } from '../services/auth_service';
+import { CollectionService } from '../services/collection_service';
+import { cannotReach, isTemporary, uploadRefused, withDeadline } from '../services/failures';
+import { Fb } from '../services/firebase_refs';
+import { StoreError } from '../services/ports';
+import { proofPath, UploadService } from '../services/upload_service';
+import { Fmt } from '../utils/format';
+import { _isPaid } from '../utils/recovery';
+import type { Outbox, OutboxCollection, OutboxEntry } from './outbox';
+
+/** A refusal that no retry will change, with the reason the agent reads. */
+class Refused extends AppError {}
+
+export interface ReplaySummary {
+  readonly sent: number;
+  readonly needsAttention: number;
+  /** Entries still to send (theirs, and those of other accounts on this phone). */
+  readonly waiting: number;
+  /** When the next try is due after a failure (ms since the epoch), or null. */
+  readonly retryAt: number | null;
+}
+
+/** How long each network step may take before it counts as not answered. */
+export interface Deadlines {
+  /** Renewing the session's token when it is about to end. */
+  readonly session: number;
+  /** Reading, from the store itself, whether the collection is there and the loan takes it. */
+  readonly check: number;
+  /** The proof photo's upload. */
+  readonly upload: number;
+  /** The recording transaction. */
+  readonly record: number;
+}
+
+export const DEADLINES: Deadlines = {
+  session: 10_000,
+  check: 15_000,
+  upload: 60_000,
+  record: 20_000,
+};
+
+/** How long the form waits for the store to confirm before it says the collection is kept. */
+export const FORM_WAIT_MS = 10_000;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The store takes a collection recorded on the phone up to 14 days after it was recorded. */
+export const LATE_LIMIT_MS = 14 * DAY_MS;
+/** From here on a waiting collection says it must reach the store soon. */
+export const LATE_WARNING_MS = 10 * DAY_MS;
+
+/** What a send is doing, for the form that waits on it. */
+export type SendStage = 'checking' | 'uploading' | 'recording';
+
+export interface SenderOptions {
+  /** The signed-in user's id: only their own collections are sent. */
+  readonly recordedBy: () => string | null;
+  readonly now?: () => Date;
+  readonly deadlines?: Partial<Deadlines>;
+  /**
+   * Whether the phone itself says there is no way out (no connection, or no internet behind
+   * it). Only a hint: the form then does not wait for a send that cannot answer.
+   */
+  readonly offline?: () => Promise<boolean>;
+  /** How long `record` waits for the store's answer; `FORM_WAIT_MS` unless a test says. */
+  readonly formWaitMs?: number;
+}
+
+/** What became of a collection handed over by the form. */
+export type RecordOutcome = 'recorded' | 'kept';
+
+const BASE_DELAY_MS = 5_000;
+const MAX_DELAY_MS = 5 * 60_000;
+
+/** Waiting time before the next try after `attempts` failed tries: 5 s doubling, at most 5 min. */
+export const backoffMs = (attempts: number): number =>
+  Math.min(MAX_DELAY_MS, BASE_DELAY_MS * 2 ** Math.max(0, attempts - 1));
+
+export { isTemporary };
+
+type Attempt =
+  | { readonly kind: 'sent' }
+  /** Taken out meanwhile by another holder of the outbox (sent from a second tab, discarded). */
+  | { readonly kind: 'gone' }
+  | { readonly kind: 'refused'; readonly reason: string }
+  | { readonly kind: 'later'; readonly unreachable: boolean };
+
+/**
+ * Sends the collections kept on the phone to the store, and is the one way a collection is
+ * recorded: the form keeps its collection here first and waits a short while for the send.
+ * Entries go one at a time, each through the same recording transaction with the ids chosen
+ * when it was recorded, so an entry sent twice (after a lost answer, from two tabs) is written
+ * once. Every network step runs under a deadline, and a send that does not settle is given up
+ * as "not known", so one stalled request never holds the queue. One replay runs at a time; a
+ * call during a replay runs one more round after it.
+ */
+export class CollectionSender {
+  private running: Promise<ReplaySummary> | null = null;
+  private runningGeneration = -1;
+  private again = false;
+  private forceNext = false;
+  /** Bumped by `stop`: what an older attempt answers afterwards is never judged. */
+  private generation = 0;
+  private stopped = false;
+  private readonly stages = new Map<string, SendStage>();
+  private readonly stageListeners = new Set<() => void>();
+  private readonly deadlines: Deadlines;
+
+  constructor(
+    private readonly outbox: Outbox,
+    private readonly options: SenderOptions,
+  ) {
+    this.deadlines = { ...DEADLINES, ...options.deadlines };
+  }
+
+  private now(): number {
+    return (this.options.now ?? (() => new Date()))().getTime();
+  }
+
+  /**
+   * Keeps the form's collection on the phone, then waits up to `waitMs` for the store to
+   * confirm it. 'recorded': the store has it. 'kept': it is on the phone and is sent later.
+   * A refusal while the form still waits (`stillWanted`) takes the entry back and fails with
+   * the reason, so the agent can correct the form; once the form is gone the entry stays for
+   * the agent to see. A phone that cannot keep it fails loudly and nothing is sent.
+   */
+  async record(
+    c: OutboxCollection,
+    options: {
+      readonly stillWanted: () => boolean;
+      readonly onStage?: (stage: SendStage) => void;
+      readonly waitMs?: number;
+    },
+  ): Promise<RecordOutcome> {
+    await this.outbox.refresh().catch(() => undefined);
+    const twin = this.outbox
+      .entries()
+      .find(
+        (e) =>
+          e.loanId === c.loanId &&
+          e.installmentNumber === c.installmentNumber &&
+          e.id !== c.ids.emiTransactionId &&
+          e.state !== 'needsAttention',
+      );
+    if (twin) {
+      throw new Refused(
+        `EMI #${Math.trunc(c.installmentNumber)} is already kept on this phone, waiting to upload; nothing new was saved.`,
+      );
+    }
+    const entry = await this.outbox.add(c);
+    const stop = this.onStage(entry.id, options.onStage);
+    try {
+      const offline = (await this.options.offline?.().catch(() => false)) ?? false;
+      const fate = this.fateOf(
+        entry.id,
+        offline ? 0 : (options.waitMs ?? this.options.formWaitMs ?? FORM_WAIT_MS),
+      );
+      void this.replay().catch(() => undefined);
+      const outcome = await fate;
+      if (outcome === 'recorded' || outcome === 'kept') return outcome;
+      if (!options.stillWanted()) return 'kept';
+      await this.outbox.discard(entry.id);
+      throw new Refused(outcome.reason);
+    } finally {
+      stop();
+    }
+  }
+
+  /** The entry left the outbox (the store has it), was parked, failed a try, or the wait ran out. */
+  private fateOf(id: string, waitMs: number): Promise<RecordOutcome | { reason: string }> {
+    return new Promise((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const settle = (v: RecordOutcome | { reason: string }) => {
+        clearTimeout(timer);
+        unsubscribe();
+        resolve(v);
+      };
+      const look = (entries: readonly OutboxEntry[]) => {
+        const e = entries.find((x) => x.id === id);
+        if (!e) settle('recorded');
+        else if (e.state === 'needsAttention') settle({ reason: e.reason ?? '' });
+        // A first try that could not get through: no use keeping the agent waiting.
+        else if (e.attempts > 0) settle('kept');
+      };
+      const unsubscribe = this.outbox.subscribe(look);
+      timer = setTimeout(() => settle('kept'), waitMs);
+      look(this.outbox.entries());
+    });
+  }
+
+  private onStage(id: string, listener?: (stage: SendStage) => void): () => void {
+    if (!listener) return () => undefined;
+    let last: SendStage | undefined;
+    const tell = () => {
+      const stage = this.stages.get(id);
+      if (stage && stage !== last) listener((last = stage));
+    };
+    this.stageListeners.add(tell);
+    return () => this.stageListeners.delete(tell);
+  }
+
+  private setStage(id: string, stage: SendStage | null): void {
+    if (stage) this.stages.set(id, stage);
+    else this.stages.delete(id);
+    this.stageListeners.forEach((l) => l());
+  }
+
+  /**
+   * Stops sending before the session goes (a sign-out): an attempt under way is abandoned, its
+   * answer never judged, and its entry waits again for the agent who recorded it.
+   */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.generation += 1;
+    const sending = this.outbox.entries().filter((e) => e.state === 'sending');
+    for (const e of sending) {
+      await this.outbox.mark(e.id, { state: 'waiting' }).catch(() => undefined);
+    }
+  }
+
+  /** Sends again after `stop` (the next sign-in). */
+  resume(): void {
+    this.stopped = false;
+  }
+
+  /** `force` tries at once, ignoring the wait after failures (the signal just came back). */
+  replay(force = false): Promise<ReplaySummary> {
+    if (this.running && this.runningGeneration === this.generation) {
+      this.again = true;
+      if (force) this.forceNext = true;
+      return this.running;
+    }
+    const generation = this.generation;
+    this.forceNext = force;
+    const run = (async () => {
+      let summary: ReplaySummary;
+      do {
+        this.again = false;
+        const forced = this.forceNext;
+        this.forceNext = false;
+        summary = await this.round(forced, generation);
+      } while (this.again && generation === this.generation);
+      return summary;
+    })();
+    const running = run.finally(() => {
+      if (this.running === running) this.running = null;
+    });
+    this.running = running;
+    this.runningGeneration = generation;
+    return running;
+  }
+
+  private summary(sent: number, retryAt: number | null): ReplaySummary {
+    const left = this.outbox.entries();
+    return {
+      sent,
+      needsAttention: left.filter((e) => e.state === 'needsAttention').length,
+      waiting: left.filter((e) => e.state !== 'needsAttention').length,
+      retryAt,
+    };
+  }
+
+  private async round(force: boolean, generation: number): Promise<ReplaySummary> {
+    let sent = 0;
+    let retryAt: number | null = null;
+    const later = (at: number) => {
+      retryAt = retryAt === null ? at : Math.min(retryAt, at);
+    };
+    // Another tab or process may have kept or sent entries since this one last looked.
+    await this.outbox.refresh().catch(() => undefined);
+    const me = this.options.recordedBy();
+    if (this.stopped || me === null) return this.summary(0, null);
+    // The least tried first: an entry that keeps failing does not hold up the others.
+    const due = [...this.outbox.entries()]
+      .filter((e) => e.recordedBy === me && e.state !== 'needsAttention')
+      .sort((a, b) => a.attempts - b.attempts);
+    for (const entry of due) {
+      if (generation !== this.generation) break;
+      if (!force && entry.nextTryAt > this.now()) {
+        later(entry.nextTryAt);
+        continue;
+      }
+      const attempt = await this.attempt(entry);
+      if (generation !== this.generation) break; // signed out meanwhile: nothing is judged
+      if (attempt.kind === 'sent') {
+        sent += 1;
+        // Should the phone fail to forget it, the next replay finds it stored and forgets it.
+        await this.outbox.remove(entry.id).catch(() => undefined);
+      } else if (attempt.kind === 'refused') {
+        await this.outbox
+          .mark(entry.id, { state: 'needsAttention', reason: attempt.reason })
+          .catch(() => undefined);
+      } else if (attempt.kind === 'later') {
+        const attempts = entry.attempts + 1;
+        const nextTryAt = this.now() + backoffMs(attempts);
+        await this.outbox
+          .mark(entry.id, { state: 'waiting', attempts, nextTryAt })
+          .catch(() => undefined);
+        later(nextTryAt);
+        // The store cannot be reached now: the entries after this one would wait the same way.
+        if (attempt.unreachable) break;
+      }
+    }
+    return this.summary(sent, retryAt);
+  }
+
+  /** One send of one entry, given up as "not known" when it does not settle in time. */
+  private async attempt(entry: OutboxEntry): Promise<Attempt> {
+    if (!this.outbox.get(entry.id)) return { kind: 'gone' };
+    let marked: OutboxEntry;
+    try {
+      marked = await this.outbox.mark(entry.id, { state: 'sending' });
+    } catch {
+      return { kind: 'later', unreachable: false }; // the phone's storage failed: try again
+    }
+    const d = this.deadlines;
+    const whole = 2 * d.session + d.check + d.upload + d.record + 5_000;
+    const fresh = this.isFresh(marked);
+    try {
+      await withDeadline('Sending the collection', whole, () => this.send(marked, fresh));
+      return { kind: 'sent' };
+    } catch (e) {
+      if (isTemporary(e)) return { kind: 'later', unreachable: cannotReach(e) };
+      return { kind: 'refused', reason: this.refusalReason(e, marked, fresh) };
+    } finally {
+      this.setStage(entry.id, null);
+    }
+  }
+
+  private async send(entry: OutboxEntry, fresh: boolean): Promise<void> {
+    const d = this.deadlines;
+    this.setStage(entry.id, 'checking');
+    // A session that cannot be renewed means no network: never start a transaction on it.
+    await withDeadline('The session', d.session, () => AuthService.freshSession());
+    const target = await withDeadline('The check', d.check, () => this.check(entry));
+    if (target === 'already-stored') return;
+    let screenshotUrl = entry.screenshotUrl;
+    if (entry.hasPhoto && screenshotUrl === undefined) {
+      this.setStage(entry.id, 'uploading');
+      const photoUri = await this.outbox.photoUri(entry.id);
+      if (!photoUri) {
+        throw new Refused('The proof photo kept on the phone is missing; nothing was recorded.');
+      }
+      const path = proofPath(entry.loanId, entry.installmentNumber, entry.recordedBy);
+      const url = await withDeadline('The photo upload', d.upload, () =>
+        UploadService.uploadPhoto(photoUri, path),
+      );
+      screenshotUrl = url;
+      // The address is kept before the copy goes, so a later try records it without the photo.
+      await this.outbox.mark(entry.id, { screenshotUrl: url });
+      await this.outbox.dropPhoto(entry.id);
+    }
+    this.setStage(entry.id, 'recording');
+    await withDeadline('The session', d.session, () => AuthService.freshSession());
+    await withDeadline('The recording', d.record, () =>
+      CollectionService.recordCollection({
+        recordedBy: entry.recordedBy,
+        amount: entry.amount,
+        installment: target.installment,
+        loan: target.loan,
+        note: entry.note,
+        screenshotUrl,
+        ids: entry.ids,
+        // Sent as the form waits, the store's clock stamps it. Sent later, it carries the time
+        // the agent recorded it, not the time the signal came back.
+        now: fresh ? undefined : () => new Date(entry.createdAt),
+      }),
+    );
+  }
+
+  /** Whether this is the first send, made while the form waits: then it is recorded "now". */
+  private isFresh(entry: OutboxEntry): boolean {
+    const age = this.now() - entry.createdAt;
+    return entry.attempts === 0 && age >= 0 && age <= FORM_WAIT_MS;
+  }
+
+  /** The reason in plain words for a final refusal; never the store's own text. */
+  private refusalReason(e: unknown, entry: OutboxEntry, fresh: boolean): string {
+    if (e instanceof AppError) return e.message;
+    if (e instanceof StoreError) {
+      if (e.code === 'not-found') return 'This loan no longer exists; nothing was recorded.';
+      if (e.code === 'permission-denied') {
+        // The check just read the loan as assigned and open: the time is what was refused.
+        if (this.now() - entry.createdAt > LATE_LIMIT_MS) {
+          return 'This collection waited on the phone for more than 14 days, and the store no longer takes it. Nothing was recorded: ask the office to record it.';
+        }
+        if (!fresh) {
+          return `The store refused the time this collection was recorded at (${Fmt.dateTime(new Date(entry.createdAt))}): the phone's clock was probably wrong then. Set the date and time to automatic; nothing was recorded, ask the office.`;
+        }
+        return 'The store refused this collection: the loan may have been reassigned, or your account changed. Nothing was recorded.';
+      }
+    }
+    if (uploadRefused(e)) {
+      return 'The proof photo was refused by the file store; nothing was recorded.';
+    }
+    return 'The store could not take this collection as it stands; nothing was recorded.';
+  }
+
+  /**
+   * Reads, from the store itself (a transaction never answers from a cache), whether this
+   * collection is already there, and whether the loan can still take it.
+   */
+  private async check(
+    entry: OutboxEntry,
+  ): Promise<'already-stored' | { loan: PersonalLoan; installment: LoanInstallment }> {
+    const [loanSnap, emiSnap] = await Fb.store.runTransaction(async (tx) => [
+      await tx.get(Fb.sales.doc(entry.loanId)),
+      await tx.get(Fb.transactions.doc(entry.ids.emiTransactionId)),
+    ]);
+    if (emiSnap.exists) return 'already-stored';
+    if (!loanSnap.exists) throw new Refused('This loan no longer exists; nothing was recorded.');
+    const loan = PersonalLoan.fromMap(loanSnap.data, loanSnap.id);
+    const n = Math.trunc(entry.installmentNumber);
+    if (loan.recoveryAgentId !== entry.agentId) {
+      throw new Refused('This loan is no longer assigned to you; nothing was recorded.');
+    }
+    const installment = loan.installments.find(
+      (i) => i.installmentNumber === entry.installmentNumber,
+    );
+    if (!installment)
+      throw new Refused(`EMI #${n} is no longer on this loan; nothing was recorded.`);
+    if (_isPaid(installment)) {
+      const twin = this.outbox
+        .entries()
+        .some(
+          (e) =>
+            e.id !== entry.id &&
+            e.loanId === entry.loanId &&
+            e.installmentNumber === entry.installmentNumber,
+        );
+      throw new Refused(
+        twin
+          ? `EMI #${n} was already recorded from this phone (another window of the app); this copy was not sent.`
+          : `EMI #${n} was already recorded as paid by someone else; nothing was recorded.`,
+      );
+    }
+    return { loan, installment };
+  }
+}
