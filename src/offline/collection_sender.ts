@@ -235,13 +235,16 @@ export class CollectionSender {
     this.forceNext = force;
     const run = (async () => {
       let summary: ReplaySummary;
+      let sent = 0;
       do {
         this.again = false;
         const forced = this.forceNext;
         this.forceNext = false;
         summary = await this.round(forced, generation);
+        sent += summary.sent;
       } while (this.again && generation === this.generation);
-      return summary;
+      // Every caller joined this run hears all it sent, not only its last round.
+      return { ...summary, sent };
     })();
     const running = run.finally(() => {
       if (this.running === running) this.running = null;
@@ -315,7 +318,8 @@ export class CollectionSender {
       return { kind: 'later', unreachable: false }; // the phone's storage failed: try again
     }
     const d = this.deadlines;
-    const whole = 2 * d.session + d.check + d.upload + d.record + 5_000;
+    // The steps between the network calls are the phone's own and quick.
+    const whole = 2 * d.session + d.check + d.upload + d.record + 1_000;
     const fresh = this.isFresh(marked);
     try {
       await withDeadline('Sending the collection', whole, () => this.send(marked, fresh));
