@@ -1,7 +1,7 @@
 import { PersonalLoan } from '../models/personal_loan';
 import { StoreTimestamp } from '../models/store_timestamp';
 import type { OutboxEntry } from './outbox';
-import { pendingCollections, withPending } from './pending';
+import { lateNotice, pendingCollections, withPending } from './pending';
 
 const loan = PersonalLoan.fromMap(
   {
@@ -101,5 +101,27 @@ describe("a month's collections still on the phone", () => {
     expect(pendingCollections([older, newer], [{ transactionId: 'b' }], 'uid-a', march)).toEqual([
       older,
     ]);
+  });
+});
+
+describe('lateNotice: a collection nearing the 14 days the store waits for it', () => {
+  const recorded = new Date(2024, 2, 1, 10, 42);
+  const after = (days: number) => new Date(recorded.getTime() + days * 24 * 60 * 60 * 1000);
+  it.each<[string, number, OutboxEntry['state'], string | null]>([
+    ['after nine days', 9, 'waiting', null],
+    [
+      'after ten days',
+      10,
+      'waiting',
+      'connect to upload it before 15 Mar, or the store will refuse it.',
+    ],
+    ['after thirteen days, while sending', 13.9, 'sending', 'before 15 Mar'],
+    ['after fourteen days', 14, 'waiting', 'too late for the store now. Ask the office.'],
+    ['once refused', 20, 'needsAttention', null],
+  ])('%s', (_, days, state, text) => {
+    const notice = lateNotice(entry({ state }), after(days));
+    if (text === null) expect(notice).toBeNull();
+    else expect(notice).toContain(text);
+    if (notice) expect(notice).toMatch(/^Kept on the phone since 01 Mar:/);
   });
 });

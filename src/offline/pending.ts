@@ -1,6 +1,8 @@
 import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
 import { inPaise, splitAmount } from '../models/installment_money';
 import { _isPaid } from '../utils/recovery';
+import { Fmt } from '../utils/format';
+import { LATE_LIMIT_MS, LATE_WARNING_MS } from './collection_sender';
 import type { OutboxEntry } from './outbox';
 
 /** Whether an entry still stands for money the agent holds and the store has not yet taken. */
@@ -51,4 +53,22 @@ export function pendingCollections(
         !inStore.has(e.ids.emiTransactionId),
     )
     .sort((a, b) => b.createdAt - a.createdAt);
+}
+
+/**
+ * What a collection kept on the phone for days must say: the store takes it only up to 14 days
+ * after it was recorded. Null while there is time enough, or once the store refused it.
+ */
+export function lateNotice(
+  e: Pick<OutboxEntry, 'state' | 'createdAt'>,
+  now: Date = new Date(),
+): string | null {
+  if (!isUploading(e as OutboxEntry)) return null;
+  const age = now.getTime() - e.createdAt;
+  if (age < LATE_WARNING_MS) return null;
+  const limit = new Date(e.createdAt + LATE_LIMIT_MS);
+  if (age >= LATE_LIMIT_MS) {
+    return `Kept on the phone since ${Fmt.shortDate(new Date(e.createdAt))}: too late for the store now. Ask the office.`;
+  }
+  return `Kept on the phone since ${Fmt.shortDate(new Date(e.createdAt))}: connect to upload it before ${Fmt.shortDate(limit)}, or the store will refuse it.`;
 }

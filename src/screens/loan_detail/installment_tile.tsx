@@ -78,6 +78,11 @@ export const _InstallmentTile = function InstallmentTile({
             testID={`tile-${n}-late`}
           >{`+ ${Fmt.inr(tile.late)} late fee`}</Text>
         ) : null}
+        {tile.lateNotice ? (
+          <Text style={[styles.fee, { color: app.overdueText }]} testID={`tile-${n}-upload-by`}>
+            {tile.lateNotice}
+          </Text>
+        ) : null}
         {entry?.reason && tile.needsAttention ? (
           <Text style={[styles.fee, { color: app.overdueText }]} testID={`tile-${n}-reason`}>
             {entry.reason}

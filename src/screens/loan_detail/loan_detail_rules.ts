@@ -1,6 +1,7 @@
 import type { Financer } from '../../models/financer';
 import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
 import type { OutboxEntry } from '../../offline/outbox';
+import { lateNotice } from '../../offline/pending';
 import { Fmt } from '../../utils/format';
 import {
   dueTotal,
@@ -19,7 +20,8 @@ import {
 export function tileState(
   i: LoanInstallment,
   today: Date = startOfToday(),
-  entry?: Pick<OutboxEntry, 'state'>,
+  entry?: Pick<OutboxEntry, 'state' | 'createdAt'>,
+  now: Date = new Date(),
 ) {
   const paid = isPaid(i);
   const dueTone = toneOf(i, today);
@@ -37,6 +39,7 @@ export function tileState(
   else if (overdue) dateLine = `Overdue · due ${Fmt.shortDate(i.dueDate)}`;
   const total = dueTotal(i);
   return {
+    lateNotice: uploading && entry ? lateNotice(entry, now) : null,
     paid,
     overdue,
     bounce,
