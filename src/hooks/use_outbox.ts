@@ -1,4 +1,5 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
 import type { Outbox, OutboxEntry } from '../offline/outbox';
 
 export interface OutboxView {
@@ -21,6 +22,19 @@ const summarise = (entries: readonly OutboxEntry[]): OutboxView => ({
 
 /** Follows the outbox of one agent while the component is shown (empty until it is open). */
 export function useOutbox(outbox: Outbox | null, recordedBy: string): OutboxView {
+  // Another tab or process may have kept a collection meanwhile: read the phone again when a
+  // screen shows the outbox and when the app comes to the front, before "Collect" is offered.
+  useEffect(() => {
+    if (!outbox) return;
+    const refresh = () => void outbox.refresh().catch(() => undefined);
+    refresh();
+    const change = AppState.addEventListener('change', (s) => s === 'active' && refresh());
+    const focus = AppState.addEventListener('focus', refresh);
+    return () => {
+      change.remove();
+      focus.remove();
+    };
+  }, [outbox]);
   const entries = useSyncExternalStore(
     (changed) => (outbox ? outbox.subscribe(changed) : () => undefined),
     () => outbox?.entries() ?? NONE,

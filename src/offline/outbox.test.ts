@@ -88,6 +88,22 @@ describe('the outbox on the phone', () => {
     expect(await photos.ids()).toEqual([]);
   });
 
+  it('reads again what another holder kept or sent, without losing its own change made meanwhile', async () => {
+    const one = await start();
+    const two = await start();
+    const kept = await one.outbox.add(collection('L1'));
+    await two.outbox.refresh();
+    expect(two.outbox.entries().map((e) => e.id)).toEqual([kept.id]);
+    // A refresh under way while this holder keeps an entry of its own.
+    const reading = two.outbox.refresh();
+    const own = await two.outbox.add(collection('L2'));
+    await reading;
+    expect(two.outbox.get(own.id)).toBeDefined();
+    await one.outbox.remove(kept.id);
+    await two.outbox.refresh();
+    expect(two.outbox.entries().map((e) => e.id)).toEqual([own.id]);
+  });
+
   it('leaves an unreadable entry on the phone instead of deleting it', async () => {
     await disk.setItem('qira.outbox.broken', '{"id": 7');
     const app = await start();

@@ -180,7 +180,14 @@ export class Outbox {
    * sending keeps its state here.
    */
   async refresh(): Promise<void> {
-    const stored = await readEntries(this.storage);
+    // A change made here while the phone was being read is newer than what was read: read again.
+    let stored: OutboxEntry[] | null = null;
+    for (let tries = 0; tries < 3 && stored === null; tries++) {
+      const before = this.changes;
+      const read = await readEntries(this.storage);
+      if (this.changes === before) stored = read;
+    }
+    if (stored === null) return;
     const next = stored.map((e) => (this.sendingHere.has(e.id) ? (this.get(e.id) ?? e) : e));
     const same =
       next.length === this.list.length &&
@@ -203,7 +210,11 @@ export class Outbox {
     }
   }
 
+  /** Counts this holder's own changes, so a refresh never overwrites one made while it read. */
+  private changes = 0;
+
   private replace(id: string, entry: OutboxEntry | null): void {
+    this.changes += 1;
     const rest = this.list.filter((e) => e.id !== id);
     this.list = sorted(entry ? [...rest, entry] : rest);
     const snapshot = this.list;
