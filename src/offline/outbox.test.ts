@@ -1,6 +1,8 @@
 import { setBackend } from '../services/backend';
 import { createMemoryBackend, type MemoryBackend } from '../services/memory/memory_backend';
-import { StoreError } from '../services/ports';
+import { AppError } from '../services/app_error';
+import { cannotReach, DeadlineError } from '../services/failures';
+import { AuthError, StoreError } from '../services/ports';
 import { faultyBackend, hookedStorage, processView } from '../test/offline_faults';
 import {
   AGENT_UID,
@@ -287,8 +289,30 @@ describe('which failures pass with time', () => {
     ['a refused value', new StoreError('invalid-argument', 'x'), false],
     ['a mistyped loan', new ReadError('Orders', 'customerName', 'text', 7), false],
     ['the file store refusing the photo', coded('storage/unauthorized'), false],
+    ["a photo over the file store's limit", coded('storage/quota-exceeded'), false],
+    [
+      'a session that cannot renew for want of a network',
+      coded('auth/network-request-failed'),
+      true,
+    ],
+    ['the file store not reached at all', coded('storage/unknown'), true],
+    ['a step past its deadline', new DeadlineError('The check'), true],
+    ['a disabled account', new AuthError('auth/user-disabled', 'x'), false],
+    ["the app's own refusal", new AppError('EMI #1 is no longer on this loan'), false],
   ])('%s', (_, error, temporary) => {
     expect(isTemporary(error)).toBe(temporary);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['no signal', new StoreError('unavailable', 'x'), true],
+    ['a step past its deadline', new DeadlineError('The upload'), true],
+    ['a spent token that cannot renew', coded('auth/network-request-failed'), true],
+    ['the upload out of retries', coded('storage/retry-limit-exceeded'), true],
+    ['contention: the store answered', new StoreError('aborted', 'x'), false],
+    ['a refusal', new StoreError('permission-denied', 'x'), false],
+    ['a refused photo', coded('storage/unauthorized'), false],
+  ])('"could not reach", the one answer for every service: %s', (_, error, unreachable) => {
+    expect(cannotReach(error)).toBe(unreachable);
   });
 
   it.each<[string, string, string]>([
