@@ -18,7 +18,7 @@ export interface Relay {
   /** host:port to give the client instead of the server's. */
   readonly address: string;
   set(mode: RelayMode): void;
-  /** Bytes that went from the client to the server, for checking that a step was tried. */
+  /** Bytes the client sent towards the server (swallowed or not): a step was tried. */
   readonly sent: () => number;
   close(): Promise<void>;
 }
@@ -33,9 +33,9 @@ export async function startRelay(target: string): Promise<Relay> {
 
   const pipe = (from: Socket, to: Socket, count: boolean) => {
     from.on('data', (chunk) => {
+      if (count) sent += chunk.length;
       if (mode.kind === 'stall' || mode.kind === 'cut') return; // swallowed
       if (mode.kind === 'lose-answers' && !count) return;
-      if (count) sent += chunk.length;
       if (mode.kind === 'slow') {
         from.pause();
         setTimeout(() => {

@@ -17,6 +17,7 @@ import {
 } from '../../test/emulators';
 import { AGENT_ID, collection, seedLoans, stored } from '../../test/outbox_fixture';
 import { startRelay, type Relay } from '../../test/relay';
+import { startStorageServer, type StorageServer } from '../../test/storage_server';
 import { CollectionSender, type Deadlines } from '../../offline/collection_sender';
 import { MemoryKeyValue } from '../../offline/key_value';
 import { Outbox } from '../../offline/outbox';
@@ -30,7 +31,11 @@ const DEADLINES: Deadlines = { session: 2_000, check: 2_500, upload: 2_500, reco
 const FORM_WAIT = 1_500;
 
 let apps = 0;
-function backendThrough(firestoreHost: string, authHost: string): Backend & { appName: string } {
+function backendThrough(
+  firestoreHost: string,
+  authHost: string,
+  storageHost?: string,
+): Backend & { appName: string } {
   const appName = `sender-${++apps}`;
   const b = createFirebaseBackend(
     {
@@ -44,7 +49,7 @@ function backendThrough(firestoreHost: string, authHost: string): Backend & { ap
         storageBucket: `${env!.projectId}.appspot.com`,
         appId: '1:0:web:0',
       },
-      emulators: { firestoreHost, authHost },
+      emulators: { firestoreHost, authHost, storageHost },
     },
     appName,
   );
@@ -82,6 +87,8 @@ describe('the sender on a bad network (real SDK, emulators, a relay)', () => {
   }
   let fsRelay: Relay;
   let authRelay: Relay;
+  let filesRelay: Relay;
+  let files: StorageServer;
   let b: Backend & { appName: string };
   let outbox: Outbox;
   let sender: CollectionSender;
@@ -99,9 +106,11 @@ describe('the sender on a bad network (real SDK, emulators, a relay)', () => {
 
   beforeEach(async () => {
     await resetFirestore(env);
+    files = await startStorageServer(`${env.projectId}.appspot.com`);
     fsRelay = await startRelay(env.firestoreHost);
     authRelay = await startRelay(env.authHost);
-    b = backendThrough(fsRelay.address, authRelay.address);
+    filesRelay = await startRelay(files.address);
+    b = backendThrough(fsRelay.address, authRelay.address, filesRelay.address);
     setBackend(b);
     await seedLoans(b, ['L1', 'L2']);
     await signIn('ravi@sender.test');
@@ -118,6 +127,8 @@ describe('the sender on a bad network (real SDK, emulators, a relay)', () => {
     await deleteApp(getApp(b.appName)).catch(() => undefined);
     await fsRelay.close();
     await authRelay.close();
+    await filesRelay.close();
+    await files.close();
   });
 
   const keep = (loanId = 'L1') => collection(loanId, { recordedBy: 'uid-ravi', agentId: AGENT_ID });
@@ -194,6 +205,32 @@ describe('the sender on a bad network (real SDK, emulators, a relay)', () => {
     expect((await stored(b, 'L1')).transactions.map((t) => t.id).sort()).toEqual(
       [c.ids.emiTransactionId, c.ids.lateFeeTransactionId].sort(),
     );
+  });
+
+  it('a stall in the middle of the upload: the photo stored under its one name, the collection once', async () => {
+    const c = collection('L1', {
+      recordedBy: 'uid-ravi',
+      agentId: AGENT_ID,
+      photo: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7, 7, 7]),
+    });
+    await outbox.add(c);
+    filesRelay.set({ kind: 'stall' });
+    const started = Date.now();
+    expect(await sender.replay()).toMatchObject({ sent: 0, waiting: 1 });
+    expect(Date.now() - started).toBeLessThan(
+      DEADLINES.session + DEADLINES.check + DEADLINES.upload + 1_500,
+    );
+    expect(filesRelay.sent()).toBeGreaterThan(0); // the upload was under way
+    expect(files.uploads).toBe(0);
+    filesRelay.set({ kind: 'pass' });
+    expect(await sender.replay(true)).toMatchObject({ sent: 1, waiting: 0 });
+    await expectOnce('L1');
+    const path = `QIRA/payment_proof/L1/inst_1_uid-ravi.jpg`;
+    expect([...files.stored.keys()]).toEqual([path]);
+    const { transactions } = await stored(b, 'L1');
+    expect(
+      transactions.every((t) => String(t.screenshotUrl).includes(encodeURIComponent(path))),
+    ).toBe(true);
   });
 
   it('a slow link: the form claims only what is stored, and nothing is recorded twice', async () => {
