@@ -31,6 +31,22 @@ export async function resetEmulators(env: EmulatorEnv): Promise<void> {
   await resetAuth(env);
 }
 
+/** Deletes only the given accounts: suites running side by side keep each other's. */
+export async function deleteEmulatorAccounts(
+  env: EmulatorEnv,
+  uids: readonly string[],
+): Promise<void> {
+  if (uids.length === 0) return;
+  await fetch(
+    `http://${env.authHost}/identitytoolkit.googleapis.com/v1/projects/${env.projectId}/accounts:batchDelete`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localIds: uids, force: true }),
+    },
+  );
+}
+
 /** Creates an e-mail account in the Auth emulator, under the given user id if one is given. */
 export async function createEmulatorAccount(
   env: EmulatorEnv,

@@ -2,7 +2,12 @@
 import { createFirebaseBackend } from '../services/firebase/firebase_backend';
 import { createMemoryBackend } from '../services/memory/memory_backend';
 import type { Backend } from '../services/ports';
-import { createEmulatorAccount, emulatorEnv, resetAuth, resetFirestore } from './emulators';
+import {
+  createEmulatorAccount,
+  deleteEmulatorAccounts,
+  emulatorEnv,
+  resetFirestore,
+} from './emulators';
 
 export interface Harness {
   make(): Promise<Backend>;
@@ -30,10 +35,10 @@ const emulatorHarness = (suite: string): Harness | null => {
   const base = emulatorEnv();
   if (!base) return null;
   // Each suite keeps its documents in a project of its own, so suites running side by side
-  // never reset each other's data. Sign-in accounts live in the emulator's one project; only
-  // a suite that made accounts clears them.
+  // never reset each other's data.
   const env = { ...base, projectId: `${base.projectId}-${suite}` };
-  let madeAccounts = false;
+  // Sign-in accounts live in the emulator's one project: a suite deletes only its own.
+  let made: string[] = [];
   return {
     make: async () =>
       createFirebaseBackend(
@@ -52,13 +57,15 @@ const emulatorHarness = (suite: string): Harness | null => {
         },
         `contract-${++appCount}`,
       ),
-    addAccount: (email, password) => {
-      madeAccounts = true;
-      return createEmulatorAccount(base, email, password);
+    addAccount: async (email, password) => {
+      const uid = await createEmulatorAccount(base, email, password);
+      made.push(uid);
+      return uid;
     },
     reset: async () => {
       await resetFirestore(env);
-      if (madeAccounts) await resetAuth(base);
+      await deleteEmulatorAccounts(base, made);
+      made = [];
     },
   };
 };

@@ -12,7 +12,7 @@ import {
   announceSkippedEmulators,
   createEmulatorAccount,
   emulatorEnv,
-  resetAuth,
+  deleteEmulatorAccounts,
   resetFirestore,
 } from '../../test/emulators';
 import { AGENT_ID, collection, seedLoans, stored } from '../../test/outbox_fixture';
@@ -98,11 +98,13 @@ describe('the sender on a bad network (real SDK, emulators, a relay)', () => {
   };
   const signIn = (email: string) => b.auth.signInWithEmail(email, 'secret123');
 
+  // Accounts of this suite only: others running beside it delete only their own.
   beforeAll(async () => {
-    await resetAuth(base);
+    await deleteEmulatorAccounts(base, ['uid-ravi', 'uid-meena']);
     await createEmulatorAccount(base, 'ravi@sender.test', 'secret123', 'uid-ravi');
     await createEmulatorAccount(base, 'meena@sender.test', 'secret123', 'uid-meena');
   });
+  afterAll(() => deleteEmulatorAccounts(base, ['uid-ravi', 'uid-meena']));
 
   beforeEach(async () => {
     await resetFirestore(env);
