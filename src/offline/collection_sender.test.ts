@@ -82,16 +82,16 @@ describe('signing out during a send', () => {
   it('abandons the attempt without judging it: the entry waits for its agent', async () => {
     const app = await holder();
     await app.outbox.add(collection('L1'));
-    let answer: () => void = () => undefined;
+    let answer: (() => void) | null = null;
     jest
       .spyOn(b.auth, 'freshSession')
       .mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
     const round = app.sender.replay();
-    await new Promise((r) => setTimeout(r, 10));
+    while (!answer) await new Promise((r) => setTimeout(r, 5)); // the send is under way
     await app.sender.stop();
     // Signed out, the store refuses whatever was under way.
     b.store.failNext('transaction', new StoreError('permission-denied', 'signed out'));
-    answer();
+    (answer as () => void)();
     await round;
     expect(app.outbox.entries()[0]).toMatchObject({ state: 'waiting', attempts: 0 });
     expect((await app.sender.replay(true)).sent).toBe(0); // stopped until the next sign-in
