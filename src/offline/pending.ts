@@ -20,8 +20,18 @@ export function withPending(loan: PersonalLoan, entries: readonly OutboxEntry[])
     if (at < 0 || replaced.has(at)) continue;
     const installment = loan.installments[at];
     if (_isPaid(installment)) continue; // the store has it already
-    const split = splitAmount(inPaise(e.amount), installment.amount);
-    replaced.set(at, installment.asPaid(new Date(e.createdAt), split.emiPart, split.lateFee));
+    const collectedAmount = inPaise(e.amount);
+    const split = splitAmount(collectedAmount, installment.amount);
+    replaced.set(
+      at,
+      installment.asPaid({
+        paidDate: new Date(e.createdAt),
+        paidAmount: split.emiPart,
+        lateFee: split.lateFee,
+        collectedAmount,
+        ...e.ids,
+      }),
+    );
   }
   return loan.withInstallments(replaced);
 }
