@@ -100,7 +100,7 @@ describe('PersonalLoan.fromMap', () => {
     ['an instalment amount as text', { installments: [{ amount: '2500' }] }],
     ['an instalment status as a number', { installments: [{ status: 1 }] }],
     ['an EMI transaction id as a number', { installments: [{ emiTransactionId: 7 }] }],
-    ['a collected amount as text', { installments: [{ collectedAmount: '3150' }] }],
+    ['a late-fee transaction id as a map', { installments: [{ lateFeeTransactionId: {} }] }],
     ['no status and a text EMI tenure', nested({ tenure: '12' })],
     ['orderStatus as a number', { orderStatus: 3 }],
     ['a date number out of range', { createdAt: 1e20 }],
@@ -135,13 +135,8 @@ describe('LoanInstallment.fromMap', () => {
     const entry = LoanInstallment.fromMap({
       emiTransactionId: 'tx-1',
       lateFeeTransactionId: 'tx-2',
-      collectedAmount: 3150,
     });
-    expect([entry.emiTransactionId, entry.lateFeeTransactionId, entry.collectedAmount]).toEqual([
-      'tx-1',
-      'tx-2',
-      3150,
-    ]);
+    expect([entry.emiTransactionId, entry.lateFeeTransactionId]).toEqual(['tx-1', 'tx-2']);
   });
 
   it.each<[string, unknown, number | null]>([

@@ -34,11 +34,13 @@ export interface InstallmentFields {
   readonly bounceCharge: number | undefined;
   readonly paymentMethod: string | undefined;
   readonly screenshotVerified: string | undefined;
-  /** The transactions a collection by this app wrote; absent on entries the back office paid. */
+  /**
+   * The transactions a collection by this app wrote: an entry that names them was paid through
+   * the app, and its late fee (when it names a late-fee transaction) is money that collection took.
+   * Absent on entries the back office paid.
+   */
   readonly emiTransactionId?: string;
   readonly lateFeeTransactionId?: string;
-  /** What the customer handed over in that collection (EMI part plus late fee), in rupees. */
-  readonly collectedAmount?: number;
 }
 
 /** One EMI of a loan's plan, read from an element of the "installments" list. */
@@ -55,7 +57,6 @@ export class LoanInstallment implements InstallmentFields {
   readonly screenshotVerified!: string | undefined;
   readonly emiTransactionId?: string;
   readonly lateFeeTransactionId?: string;
-  readonly collectedAmount?: number;
 
   private constructor(fields: InstallmentFields) {
     Object.assign(this, fields);
@@ -67,7 +68,6 @@ export class LoanInstallment implements InstallmentFields {
     paidDate: Date;
     paidAmount: number;
     lateFee: number;
-    collectedAmount: number;
     emiTransactionId: string;
     lateFeeTransactionId: string;
   }): LoanInstallment {
@@ -80,7 +80,6 @@ export class LoanInstallment implements InstallmentFields {
       paymentMethod: COLLECTION_METHOD,
       emiTransactionId: paid.emiTransactionId,
       lateFeeTransactionId: paid.lateFee > 0 ? paid.lateFeeTransactionId : undefined,
-      collectedAmount: paid.collectedAmount,
     });
   }
 
@@ -99,7 +98,6 @@ export class LoanInstallment implements InstallmentFields {
       screenshotVerified: r.optText('screenshotVerified'),
       emiTransactionId: r.optText('emiTransactionId'),
       lateFeeTransactionId: r.optText('lateFeeTransactionId'),
-      collectedAmount: r.optNum('collectedAmount'),
     });
   }
 }

@@ -166,7 +166,7 @@ export class OutboxReplayer {
           screenshotUrl,
           ids: entry.ids,
           // The collection happened when the agent recorded it, not when the signal came back.
-          now: () => new Date(entry.createdAt),
+          recordedAt: new Date(entry.createdAt),
         });
       }
     } catch (e) {

@@ -20,15 +20,13 @@ export function withPending(loan: PersonalLoan, entries: readonly OutboxEntry[])
     if (at < 0 || replaced.has(at)) continue;
     const installment = loan.installments[at];
     if (_isPaid(installment)) continue; // the store has it already
-    const collectedAmount = inPaise(e.amount);
-    const split = splitAmount(collectedAmount, installment.amount);
+    const split = splitAmount(inPaise(e.amount), installment.amount);
     replaced.set(
       at,
       installment.asPaid({
         paidDate: new Date(e.createdAt),
         paidAmount: split.emiPart,
         lateFee: split.lateFee,
-        collectedAmount,
         ...e.ids,
       }),
     );

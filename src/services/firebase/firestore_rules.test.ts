@@ -11,7 +11,7 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import { deleteDoc, doc, type Firestore } from 'firebase/firestore';
-import { attackTable, extraSeed } from './attack_table';
+import { attackTable, extraSeed } from '../../test/attack_table';
 import { demoData, DEMO_AGENT_UID } from '../../demo/demo_data';
 import { PersonalLoan } from '../../models/personal_loan';
 import { announceSkippedEmulators, emulatorEnv } from '../../test/emulators';

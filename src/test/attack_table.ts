@@ -22,8 +22,8 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
-import { DEMO_AGENT_UID, demoData } from '../../demo/demo_data';
-import { toSdk } from './values';
+import { DEMO_AGENT_UID, demoData } from '../demo/demo_data';
+import { toSdk } from '../services/firebase/values';
 
 export interface AttackRow {
   who: string | null;
