@@ -133,7 +133,9 @@ export type CollectedAmount =
  * `MAX_TIMES_DUE` times what is due (a due total of 0 allows up to ₹100).
  */
 export function parseCollectedAmount(text: string, due: number): CollectedAmount {
-  const t = asciiDigits(text).replace(/\u066B/g, '.').trim();
+  const t = asciiDigits(text)
+    .replace(/\u066B/g, '.')
+    .trim();
   if (!/^[+]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return { amount: null, problem: INVALID_AMOUNT };
   const dot = t.indexOf('.');
   if (dot >= 0 && t.length - dot - 1 > 2) return { amount: null, problem: TOO_MANY_DECIMALS };
@@ -200,6 +202,7 @@ export function planLists(data: DocData): {
     const copy = Array.isArray(emi.installments) ? emi.installments : undefined;
     return { shown: data.installments, at: 'top', nested: copy };
   }
-  if (!isAbsent(emi.installments)) return { shown: emi.installments, at: 'nested', nested: undefined };
+  if (!isAbsent(emi.installments))
+    return { shown: emi.installments, at: 'nested', nested: undefined };
   return { shown: [], at: 'none', nested: undefined };
 }

@@ -7,9 +7,8 @@
  */
 export const NOTE_MAX_LENGTH = 200;
 
-// eslint-disable-next-line no-control-regex
-const HIDDEN = /[\u0000-\u0008\u000E-\u001F\u007F-\u009F\u200B-\u200F\u202A-\u202E\u2060-\u2069\uFEFF]/g;
-// eslint-disable-next-line no-control-regex
+const HIDDEN =
+  /[\u0000-\u0008\u000E-\u001F\u007F-\u009F\u200B-\u200F\u202A-\u202E\u2060-\u2069\uFEFF]/g;
 const BREAKS = /[\t\n\u000B\u000C\r\u0085\u2028\u2029]+/g;
 
 export function cleanNote(note: string): string {

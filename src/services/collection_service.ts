@@ -98,6 +98,7 @@ function markList(
       // The entry names its transactions, so the rules can hold each to it and the back office
       // (and the receipt) can tell a collection taken through this app.
       copy.emiTransactionId = c.ids.emiTransactionId;
+      delete copy.lateFeeTransactionId; // a name left from an earlier payment is not this one's
       if (split.lateFee > 0) {
         copy.lateFee = split.lateFee;
         copy.lateFeeTransactionId = c.ids.lateFeeTransactionId;

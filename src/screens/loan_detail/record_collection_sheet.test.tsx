@@ -116,7 +116,9 @@ describe('_RecordCollectionSheet', () => {
       lateFee: 100,
       screenshotVerified: 'pending',
     });
-    expect(String(entry.screenshotUrl)).toMatch(/^data:image\/jpeg;base64,/);
+    expect(String(entry.screenshotUrl)).toMatch(
+      /^https:\/\/firebasestorage\.googleapis\.com\/v0\/b\/[^/]+\/o\/QIRA%2Fpayment_proof%2F/,
+    );
   });
 
   it('stays busy after a success while the sheet goes down: a later tap records nothing', async () => {
