@@ -1,4 +1,5 @@
 import { readBytes } from '../../platform/read_bytes';
+import { FileError, MAX_PROOF_BYTES } from '../file_error';
 import type { FileStore } from '../ports';
 
 /** The bucket the embedded store names in its addresses; no such bucket is ever reached. */
@@ -17,6 +18,9 @@ export class MemoryFiles implements FileStore {
   async upload(path: string, fileUri: string, contentType: string): Promise<string> {
     const bytes = await readBytes(fileUri);
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    // What the file store's rules refuse: anything but a JPEG, and more than 5 MB.
+    if (bytes.byteLength > MAX_PROOF_BYTES) throw FileError.tooLarge();
+    if (contentType !== 'image/jpeg') throw FileError.refused();
     this.files.set(path, { bytes: bytes.slice(), contentType });
     return downloadAddress(MEMORY_BUCKET, path, tokenOf(path, bytes));
   }
