@@ -12,11 +12,11 @@ import { startWebFaces } from './theme/inter_faces';
  */
 /**
  * The embedded demo, loaded only where it may run. The test reads the inlined build setting
- * itself, so a release export folds it to its constant and drops the other branch with its
- * import: a Firebase bundle holds no demo backend and no demo data at all.
+ * itself, so an export folds it to its constant and drops the other branch with its import: a
+ * Firebase (or emulators) bundle holds no demo backend and no demo data at all.
  */
 const loadMemoryBackend: () => Promise<typeof import('./services/memory/memory_backend')> =
-  process.env.EXPO_PUBLIC_BACKEND === 'firebase'
+  process.env.EXPO_PUBLIC_BACKEND === 'firebase' || process.env.EXPO_PUBLIC_BACKEND === 'emulators'
     ? () => Promise.reject(new Error('This build has no demo backend.'))
     : () => import('./services/memory/memory_backend');
 
