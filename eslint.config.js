@@ -140,7 +140,7 @@ module.exports = defineConfig([
   {
     // A screen or a module past 400 lines holds more than one thing; data tables are exempt.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/demo/**', 'src/services/firebase/attack_table.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/demo/**', 'src/test/attack_*.ts'],
     rules: { 'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }] },
   },
   ...layerConfigs(),
@@ -151,7 +151,8 @@ module.exports = defineConfig([
     rules: restrict([FIREBASE, ICONS]),
   },
   {
-    files: ['src/services/firebase/**/*.test.{ts,tsx}'],
+    // The rules' attack rows speak the plain web SDK, as a dishonest client would.
+    files: ['src/services/firebase/**/*.test.{ts,tsx}', 'src/test/attack_*.ts'],
     rules: restrict([ICONS]),
   },
 ]);

@@ -34,6 +34,11 @@ describe.each(['light', 'dark'] as const)('axe-core at 390x844, %s', (colorSchem
     await signIn(page, 'agent@qira.demo', 'demo1234');
     await page.waitForSelector(visible('recovery-list'));
     await scan(page, 'recovery list', found);
+    await page.click(byId('search-field'));
+    await page.waitForSelector(visible('search-field-name'));
+    await scan(page, "the search field's menu", found);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(byId('search-field-name'), { state: 'detached' });
 
     await page.click(byId('loan-card-L-1001'));
     await page.waitForSelector(byId('tile-3-collect'));

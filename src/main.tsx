@@ -3,13 +3,23 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settingsFromProcess } from './config/env';
 import { RecoveryAgentApp } from './app';
 import { setBackend } from './services/backend';
-import { createMemoryBackend } from './services/memory/memory_backend';
 import { startWebFaces } from './theme/inter_faces';
 
 /**
- * Start-up: check the settings, connect the cloud backend, then show the root. The Firebase SDK
- * is loaded only by builds that use it, so the embedded demo starts without it.
+ * Start-up: check the settings, connect the cloud backend, then show the root. Each backend is
+ * loaded only by the builds that use it: the embedded demo starts without the Firebase SDK, and
+ * a Firebase build carries neither the demo backend nor its data (its demo sign-ins included).
  */
+/**
+ * The embedded demo, loaded only where it may run. The test reads the inlined build setting
+ * itself, so an export folds it to its constant and drops the other branch with its import: a
+ * Firebase (or emulators) bundle holds no demo backend and no demo data at all.
+ */
+const loadMemoryBackend: () => Promise<typeof import('./services/memory/memory_backend')> =
+  process.env.EXPO_PUBLIC_BACKEND === 'firebase' || process.env.EXPO_PUBLIC_BACKEND === 'emulators'
+    ? () => Promise.reject(new Error('This build has no demo backend.'))
+    : () => import('./services/memory/memory_backend');
+
 export function start(): ComponentType {
   startWebFaces();
   let ready: Promise<void>;
@@ -17,7 +27,7 @@ export function start(): ComponentType {
     const settings = settingsFromProcess();
     ready =
       settings.backend === 'memory'
-        ? Promise.resolve(setBackend(createMemoryBackend()))
+        ? loadMemoryBackend().then(({ createMemoryBackend }) => setBackend(createMemoryBackend()))
         : import('./services/firebase/firebase_backend').then(({ createFirebaseBackend }) =>
             setBackend(createFirebaseBackend(settings)),
           );

@@ -84,6 +84,21 @@ describe('readSettings for a release build', () => {
     ).toThrow('A release build cannot use the emulators backend');
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['no backend set', { EXPO_PUBLIC_RELEASE: 'store' }],
+    ['the memory backend', { EXPO_PUBLIC_BACKEND: 'memory', EXPO_PUBLIC_RELEASE: 'store' }],
+    [
+      'the memory backend, apk',
+      {
+        EXPO_PUBLIC_BACKEND: ' memory ',
+        EXPO_PUBLIC_RELEASE: 'apk',
+        EXPO_PUBLIC_UPDATE_HOST: 'u.in',
+      },
+    ],
+  ])('refuses the embedded demo backend: %s', (_, env) => {
+    expect(() => readSettings(env)).toThrow('A release build needs EXPO_PUBLIC_BACKEND=firebase');
+  });
+
   it('leaves a development build without a release kind', () => {
     expect(readSettings(firebaseEnv).release).toBeUndefined();
   });

@@ -87,6 +87,11 @@ function readRelease(
       'A release build cannot use the emulators backend: Android refuses its plain-http connections in release builds.',
     );
   }
+  if (backend === 'memory') {
+    throw new SettingsError(
+      'A release build needs EXPO_PUBLIC_BACKEND=firebase: the embedded demo backend signs in demo accounts and keeps collections nowhere but in memory.',
+    );
+  }
   if (text === 'apk' && updateHost === '') {
     throw new SettingsError(
       'EXPO_PUBLIC_UPDATE_HOST is not set: this apk release could never be updated. Set it to the host that serves /json/recovery_version.json.',

@@ -341,7 +341,8 @@ export function demoData(today: Date = new Date()): DemoData {
       contactPhone: '+91 20 4000 1234',
       contactEmail: 'collections@sahyadri.example',
       contactPerson: 'Neha Apte',
-      upiId: ' sahyadrifinance@upi ',
+      // A handle no payment app serves (handles hold no dot), so nobody pays a demo by mistake.
+      upiId: ' sahyadrifinance@demo.invalid ',
       qrImageUrl: demoPictures.upiQr,
       isActive: true,
       createdAt: ts(-400),

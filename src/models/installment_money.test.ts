@@ -1,7 +1,9 @@
 import { PersonalLoan } from './personal_loan';
 import {
   dueTotal,
+  INVALID_AMOUNT,
   parseCollectedAmount,
+  TOO_MANY_DECIMALS,
   planLists,
   splitAmount,
   wholeRupees,
@@ -9,29 +11,47 @@ import {
 
 describe('parseCollectedAmount', () => {
   // Due total 3100 throughout: the bound is 100 times that.
-  it.each<[string, number | null]>([
+  it.each<[string, number | string]>([
     ['2500', 2500],
     ['  2600  ', 2600],
     ['2500.50', 2500.5],
-    ['2500.105', 2500.11],
+    ['2500.5', 2500.5],
+    ['2500.', 2500],
+    ['.5', 0.5],
     ['310000', 310000],
-    ['310000.01', null],
-    ['0', null],
-    ['0.004', null],
-    ['-50', null],
-    ['abc', null],
-    ['2,500', null],
-    ['', null],
-    ['1e5', null],
-    ['Infinity', null],
-    ['9'.repeat(400), null],
-  ])('%p reads as %p', (text, value) => {
-    expect(parseCollectedAmount(text, 3100)).toBe(value);
+    ['310000.01', INVALID_AMOUNT],
+    ['0', INVALID_AMOUNT],
+    ['0.00', INVALID_AMOUNT],
+    ['-50', INVALID_AMOUNT],
+    ['abc', INVALID_AMOUNT],
+    ['2,500', INVALID_AMOUNT],
+    ['', INVALID_AMOUNT],
+    ['1e5', INVALID_AMOUNT],
+    ['Infinity', INVALID_AMOUNT],
+    ['9'.repeat(400), INVALID_AMOUNT],
+    // A paisa is the smallest amount: nothing is rounded into money nobody counted.
+    ['2500.999', TOO_MANY_DECIMALS],
+    ['2500.105', TOO_MANY_DECIMALS],
+    ['2500.500', TOO_MANY_DECIMALS],
+    ['0.004', TOO_MANY_DECIMALS],
+    ['+.123', TOO_MANY_DECIMALS],
+    // Digits from a Hindi or an Urdu keyboard are the same numbers.
+    ['२५००', 2500],
+    ['२५००.५०', 2500.5],
+    ['٢٥٠٠', 2500],
+    ['۲۵۰۰', 2500],
+    ['٢٥٠٠٫٥', 2500.5],
+    ['२5०0', 2500],
+    ['२५००.९९९', TOO_MANY_DECIMALS],
+    ['२,५००', INVALID_AMOUNT],
+  ])('%p reads as %p', (text, expected) => {
+    const read = parseCollectedAmount(text, 3100);
+    expect(read.amount ?? read.problem).toBe(expected);
   });
 
   it('allows up to ₹100 when nothing is due', () => {
-    expect(parseCollectedAmount('100', 0)).toBe(100);
-    expect(parseCollectedAmount('100.01', 0)).toBeNull();
+    expect(parseCollectedAmount('100', 0).amount).toBe(100);
+    expect(parseCollectedAmount('100.01', 0).problem).toBe(INVALID_AMOUNT);
   });
 });
 
@@ -43,8 +63,29 @@ describe('splitAmount', () => {
     [2500.1, 2500, 2500, 0.1],
     [0.3, 0.1, 0.1, 0.2],
     [1800, 0, 0, 1800],
+    // An EMI that is no whole number of paise: the EMI part is the stored amount itself once
+    // the EMI, rounded half up to paise, is covered; below that, the paise collected.
+    [1667, 5000 / 3, 5000 / 3, 0.33],
+    [1666.67, 5000 / 3, 5000 / 3, 0],
+    [1666.66, 5000 / 3, 1666.66, 0],
+    [3333.33, 10000 / 3, 10000 / 3, 0],
+    [3333.32, 10000 / 3, 3333.32, 0],
+    [0.3, 0.1 + 0.2, 0.1 + 0.2, 0],
+    [0.29, 0.1 + 0.2, 0.29, 0],
+    // Half a paisa rounds up, also where floating point holds it as a hair less (1.005).
+    [1, 1.005, 1, 0],
+    [1.01, 1.005, 1.005, 0],
+    [1.02, 1.005, 1.005, 0.01],
+    [2500, 2500.005, 2500, 0],
+    [2500.01, 2500.005, 2500.005, 0],
+    [0.01, 0.005, 0.005, 0],
+    [0.01, 0.0049, 0.0049, 0.01],
   ])('%p on an EMI of %p: %p and a late fee of %p, in whole paise', (amount, emi, part, late) => {
-    expect(splitAmount(amount, emi)).toEqual({ emiPart: part, lateFee: late });
+    const split = splitAmount(amount, emi);
+    expect(split).toEqual({ emiPart: part, lateFee: late });
+    // What the store's rules ask of every collection: never above the EMI, paise or the EMI.
+    expect(split.emiPart).toBeLessThanOrEqual(emi);
+    expect(split.emiPart === emi || Number.isInteger(Math.round(split.emiPart * 100))).toBe(true);
   });
 });
 
@@ -76,6 +117,13 @@ describe('planLists: the reader and the writer take the same list', () => {
     ],
     ['neither', { paymentDetails: 'text' }, 'none', [], undefined],
     ['a mistyped top list is still the one shown', { installments: 'x' }, 'top', 'x', undefined],
+    [
+      'a nested value that is not a list beside a top-level list is left alone',
+      { installments: top, paymentDetails: { emiDetails: { installments: 'see top' } } },
+      'top',
+      top,
+      undefined,
+    ],
   ])('%s', (_, data, at, shown, alsoNested) => {
     expect(planLists(data)).toEqual({ at, shown, nested: alsoNested });
   });

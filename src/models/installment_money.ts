@@ -1,6 +1,7 @@
 import type { LoanInstallment, PersonalLoan } from './personal_loan';
 import { isAbsent, isMap, type DocData } from './read';
 import { keepsUtcFields } from './sale';
+import { asciiDigits } from './digits';
 
 /**
  * The money rules of one instalment and one loan, in one place: what counts as paid, when an
@@ -93,9 +94,12 @@ export const bounceTotal = (loan: PersonalLoan): number =>
 
 /**
  * Money as the app writes it: rupees held to whole paise. Splits and sums run on integer paise,
- * so 2500.1 collected on an EMI of 2500 leaves a late fee of exactly 0.1, not float noise.
+ * so 2500.1 collected on an EMI of 2500 leaves a late fee of exactly 0.1, not float noise. Halves
+ * round up, as a person would: 1.005 is 101 paise.
  */
-export const toPaise = (rupees: number): number => Math.round(rupees * 100);
+export const toPaise = (rupees: number): number =>
+  // Fifteen digits first: 1.005 * 100 is 100.49999999999999 in floating point, yet half a paisa.
+  Math.round(Number((rupees * 100).toPrecision(15)));
 
 export const fromPaise = (paise: number): number => paise / 100;
 
@@ -113,31 +117,64 @@ export function wholeRupees(rupees: number): number {
 /** The most an agent may record against a due total: far above any honest collection. */
 const MAX_TIMES_DUE = 100;
 
+/** What the form says for an amount it cannot take. */
+export const INVALID_AMOUNT = 'Enter a valid amount';
+export const TOO_MANY_DECIMALS = 'Enter at most two digits after the decimal point';
+
+export type CollectedAmount =
+  | { readonly amount: number; readonly problem?: undefined }
+  | { readonly amount: null; readonly problem: string };
+
 /**
- * The collected amount as typed, in paise-rounded rupees, or null when it is not a usable
- * amount: not a plain decimal number, not above 0 once rounded, not finite, or above
+ * The collected amount as typed, in rupees, or the reason it cannot be taken. Digits of a Hindi
+ * or Arabic keyboard read as the digits they are (and the Arabic decimal sign as a point). Refused:
+ * anything but a plain decimal number, more than two decimals (a paisa is the smallest amount,
+ * and silently rounding 2500.999 to 2501 would book money nobody counted), 0 or less, or above
  * `MAX_TIMES_DUE` times what is due (a due total of 0 allows up to ₹100).
  */
-export function parseCollectedAmount(text: string, due: number): number | null {
-  const t = text.trim();
-  if (!/^[+]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return null;
+export function parseCollectedAmount(text: string, due: number): CollectedAmount {
+  const t = asciiDigits(text)
+    .replace(/\u066B/g, '.')
+    .trim();
+  if (!/^[+]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return { amount: null, problem: INVALID_AMOUNT };
+  const dot = t.indexOf('.');
+  if (dot >= 0 && t.length - dot - 1 > 2) return { amount: null, problem: TOO_MANY_DECIMALS };
   const value = Number(t);
-  if (!Number.isFinite(value)) return null;
   const amount = inPaise(value);
   const limit = MAX_TIMES_DUE * Math.max(due, 1);
-  return amount > 0 && amount <= limit ? amount : null;
+  return Number.isFinite(value) && amount > 0 && amount <= limit
+    ? { amount }
+    : { amount: null, problem: INVALID_AMOUNT };
 }
 
 /**
- * The amount split into the EMI due and, above it, a late fee; both in whole paise. Whatever
- * exceeds the EMI is booked as a late fee: the lender's back office has no other slot for it.
+ * The amount split into the EMI due and, above it, a late fee. The EMI part of a collection that
+ * covers the EMI is the instalment's amount exactly as stored, so it never exceeds that amount
+ * whatever its fraction (an EMI of 5000/3 is collected as 1667: EMI part 1666.666…, late fee
+ * 0.33); the comparison and the late fee run in whole paise, the EMI rounded half up to paise.
+ * Below the EMI, the EMI part is the amount in whole paise. Whatever exceeds the EMI is booked
+ * as a late fee: the lender's back office has no other slot for it.
  */
 export function splitAmount(amount: number, emiDue: number): { emiPart: number; lateFee: number } {
   const paid = toPaise(amount);
   const due = toPaise(emiDue);
-  return paid > due
-    ? { emiPart: fromPaise(due), lateFee: fromPaise(paid - due) }
+  return paid >= due
+    ? { emiPart: emiDue, lateFee: fromPaise(paid - due) }
     : { emiPart: fromPaise(paid), lateFee: 0 };
+}
+
+/**
+ * What the customer handed over in the collection that paid an entry this app recorded (it
+ * names its EMI transaction): the EMI part plus, when the entry names a late-fee transaction,
+ * the late fee that collection booked, in whole paise. An entry the back office paid has no such
+ * figure: its `paidAmount` is all it says (undefined here).
+ */
+export function collectedOn(installment: LoanInstallment): number | undefined {
+  if (installment.emiTransactionId === undefined || installment.paidAmount === undefined) {
+    return undefined;
+  }
+  const fee = installment.lateFeeTransactionId !== undefined ? (installment.lateFee ?? 0) : 0;
+  return fromPaise(toPaise(installment.paidAmount) + toPaise(fee));
 }
 
 /** The nested plan of a loan document ("paymentDetails" → "emiDetails"), or an empty map. */
@@ -149,7 +186,8 @@ export function emiDetailsOf(data: DocData): DocData {
 /**
  * Where a loan document keeps its plan: the top-level "installments" when present, else the
  * nested "paymentDetails" → "emiDetails" → "installments". `nested` is the nested list when the
- * document holds both, which a collection marks too so the back office sees the same state.
+ * document holds both lists, which a collection marks too so the back office sees the same
+ * state; a nested value that is not a list beside a top-level list is left alone.
  * A stored null counts as absent, as everywhere in the readers.
  */
 export function planLists(data: DocData): {
@@ -159,9 +197,12 @@ export function planLists(data: DocData): {
 } {
   const emi = emiDetailsOf(data);
   const top = !isAbsent(data.installments);
-  const nested = !isAbsent(emi.installments);
-  if (top)
-    return { shown: data.installments, at: 'top', nested: nested ? emi.installments : undefined };
-  if (nested) return { shown: emi.installments, at: 'nested', nested: undefined };
+  // Beside a top-level list, a nested value is a copy to follow only when it is a list itself.
+  if (top) {
+    const copy = Array.isArray(emi.installments) ? emi.installments : undefined;
+    return { shown: data.installments, at: 'top', nested: copy };
+  }
+  if (!isAbsent(emi.installments))
+    return { shown: emi.installments, at: 'nested', nested: undefined };
   return { shown: [], at: 'none', nested: undefined };
 }

@@ -99,6 +99,8 @@ describe('PersonalLoan.fromMap', () => {
     ['an instalment not a map', { installments: ['x'] }],
     ['an instalment amount as text', { installments: [{ amount: '2500' }] }],
     ['an instalment status as a number', { installments: [{ status: 1 }] }],
+    ['an EMI transaction id as a number', { installments: [{ emiTransactionId: 7 }] }],
+    ['a late-fee transaction id as a map', { installments: [{ lateFeeTransactionId: {} }] }],
     ['no status and a text EMI tenure', nested({ tenure: '12' })],
     ['orderStatus as a number', { orderStatus: 3 }],
     ['a date number out of range', { createdAt: 1e20 }],
@@ -127,6 +129,14 @@ describe('LoanInstallment.fromMap', () => {
       paymentMethod: undefined,
       screenshotVerified: undefined,
     });
+  });
+
+  it('reads what a collection by this app adds to its entry', () => {
+    const entry = LoanInstallment.fromMap({
+      emiTransactionId: 'tx-1',
+      lateFeeTransactionId: 'tx-2',
+    });
+    expect([entry.emiTransactionId, entry.lateFeeTransactionId]).toEqual(['tx-1', 'tx-2']);
   });
 
   it.each<[string, unknown, number | null]>([

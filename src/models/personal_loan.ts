@@ -22,53 +22,83 @@ export function pickText(candidates: readonly unknown[]): string | undefined {
   return candidates.find((c): c is string => isText(c) && c !== '');
 }
 
+/** The fields of one instalment, as its reader builds them. */
+export interface InstallmentFields {
+  readonly installmentNumber: number;
+  readonly amount: number;
+  readonly dueDate: Date | null;
+  readonly paidDate: Date | null;
+  readonly status: string;
+  readonly paidAmount: number | undefined;
+  readonly lateFee: number | undefined;
+  readonly bounceCharge: number | undefined;
+  readonly paymentMethod: string | undefined;
+  readonly screenshotVerified: string | undefined;
+  /**
+   * The transactions a collection by this app wrote: an entry that names them was paid through
+   * the app, and its late fee (when it names a late-fee transaction) is money that collection took.
+   * Absent on entries the back office paid.
+   */
+  readonly emiTransactionId?: string;
+  readonly lateFeeTransactionId?: string;
+}
+
 /** One EMI of a loan's plan, read from an element of the "installments" list. */
-export class LoanInstallment {
-  private constructor(
-    readonly installmentNumber: number,
-    readonly amount: number,
-    readonly dueDate: Date | null,
-    readonly paidDate: Date | null,
-    readonly status: string,
-    readonly paidAmount: number | undefined,
-    readonly lateFee: number | undefined,
-    readonly bounceCharge: number | undefined,
-    readonly paymentMethod: string | undefined,
-    readonly screenshotVerified: string | undefined,
-  ) {
+export class LoanInstallment implements InstallmentFields {
+  readonly installmentNumber!: number;
+  readonly amount!: number;
+  readonly dueDate!: Date | null;
+  readonly paidDate!: Date | null;
+  readonly status!: string;
+  readonly paidAmount!: number | undefined;
+  readonly lateFee!: number | undefined;
+  readonly bounceCharge!: number | undefined;
+  readonly paymentMethod!: string | undefined;
+  readonly screenshotVerified!: string | undefined;
+  readonly emiTransactionId?: string;
+  readonly lateFeeTransactionId?: string;
+
+  private constructor(fields: InstallmentFields) {
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
   /** This instalment as a collection booked on it makes it read, before the store has it. */
-  asPaid(paidDate: Date, paidAmount: number, lateFee: number): LoanInstallment {
-    return new LoanInstallment(
-      this.installmentNumber,
-      this.amount,
-      this.dueDate,
-      paidDate,
-      PAID_STATUS,
-      paidAmount,
-      lateFee > 0 ? lateFee : this.lateFee,
-      this.bounceCharge,
-      COLLECTION_METHOD,
-      this.screenshotVerified,
-    );
+  asPaid(paid: {
+    paidDate: Date;
+    paidAmount: number;
+    lateFee: number;
+    emiTransactionId: string;
+    lateFeeTransactionId: string;
+  }): LoanInstallment {
+    return new LoanInstallment({
+      ...this,
+      paidDate: paid.paidDate,
+      status: PAID_STATUS,
+      paidAmount: paid.paidAmount,
+      lateFee: paid.lateFee > 0 ? paid.lateFee : this.lateFee,
+      paymentMethod: COLLECTION_METHOD,
+      emiTransactionId: paid.emiTransactionId,
+      lateFeeTransactionId: paid.lateFee > 0 ? paid.lateFeeTransactionId : undefined,
+    });
   }
 
   static fromMap(map: DocData): LoanInstallment {
     const r = new Reader(`${LOANS} installment`, map);
-    return new LoanInstallment(
-      r.num('installmentNumber', 0),
-      r.num('amount', 0),
-      dateOrNull(r.raw('dueDate')),
-      dateOrNull(r.raw('paidDate')),
-      r.text('status', 'Pending'),
-      r.optNum('paidAmount'),
-      r.optNum('lateFee'),
-      r.optNum('bounceCharge'),
-      r.optText('paymentMethod'),
-      r.optText('screenshotVerified'),
-    );
+    return new LoanInstallment({
+      installmentNumber: r.num('installmentNumber', 0),
+      amount: r.num('amount', 0),
+      dueDate: dateOrNull(r.raw('dueDate')),
+      paidDate: dateOrNull(r.raw('paidDate')),
+      status: r.text('status', 'Pending'),
+      paidAmount: r.optNum('paidAmount'),
+      lateFee: r.optNum('lateFee'),
+      bounceCharge: r.optNum('bounceCharge'),
+      paymentMethod: r.optText('paymentMethod'),
+      screenshotVerified: r.optText('screenshotVerified'),
+      emiTransactionId: r.optText('emiTransactionId'),
+      lateFeeTransactionId: r.optText('lateFeeTransactionId'),
+    });
   }
 }
 
@@ -85,22 +115,40 @@ const DROPPED_DATES = [
  * level) or nested (the EMI plan under "paymentDetails" → "emiDetails"). For each value the
  * reader tries fixed places in a fixed order; it never asks which layout it has.
  */
-export class PersonalLoan {
-  private constructor(
-    readonly loanId: string,
-    readonly financerId: string,
-    readonly financerName: string,
-    readonly customerId: string,
-    readonly customerName: string,
-    readonly customerPhone: string,
-    readonly customerAddress: string | undefined,
-    readonly tenure: number,
-    readonly monthlyInstallment: number,
-    readonly installments: readonly LoanInstallment[],
-    readonly paidInstallments: number,
-    readonly storeId: string | undefined,
-    readonly recoveryAgentId: string | undefined,
-  ) {
+/** The fields of a loan, as its reader builds them. */
+export interface LoanFields {
+  readonly loanId: string;
+  readonly financerId: string;
+  readonly financerName: string;
+  readonly customerId: string;
+  readonly customerName: string;
+  readonly customerPhone: string;
+  readonly customerAddress: string | undefined;
+  readonly tenure: number;
+  readonly monthlyInstallment: number;
+  readonly installments: readonly LoanInstallment[];
+  readonly paidInstallments: number;
+  readonly storeId: string | undefined;
+  readonly recoveryAgentId: string | undefined;
+}
+
+export class PersonalLoan implements LoanFields {
+  readonly loanId!: string;
+  readonly financerId!: string;
+  readonly financerName!: string;
+  readonly customerId!: string;
+  readonly customerName!: string;
+  readonly customerPhone!: string;
+  readonly customerAddress!: string | undefined;
+  readonly tenure!: number;
+  readonly monthlyInstallment!: number;
+  readonly installments!: readonly LoanInstallment[];
+  readonly paidInstallments!: number;
+  readonly storeId!: string | undefined;
+  readonly recoveryAgentId!: string | undefined;
+
+  private constructor(fields: LoanFields) {
+    Object.assign(this, fields);
     Object.freeze(this);
   }
 
@@ -114,21 +162,11 @@ export class PersonalLoan {
       newlyPaid += Number(isPaid(next)) - Number(isPaid(old));
       return next;
     });
-    return new PersonalLoan(
-      this.loanId,
-      this.financerId,
-      this.financerName,
-      this.customerId,
-      this.customerName,
-      this.customerPhone,
-      this.customerAddress,
-      this.tenure,
-      this.monthlyInstallment,
-      Object.freeze(installments),
-      this.paidInstallments + newlyPaid,
-      this.storeId,
-      this.recoveryAgentId,
-    );
+    return new PersonalLoan({
+      ...this,
+      installments: Object.freeze(installments),
+      paidInstallments: this.paidInstallments + newlyPaid,
+    });
   }
 
   static fromMap(map: DocData, id: string): PersonalLoan {
@@ -164,7 +202,7 @@ export class PersonalLoan {
     for (const key of DROPPED_DATES) dateOrNull(map[key]);
     dateOrNull(emi.startDate);
 
-    return new PersonalLoan(
+    return new PersonalLoan({
       loanId,
       financerId,
       financerName,
@@ -174,11 +212,11 @@ export class PersonalLoan {
       customerAddress,
       tenure,
       monthlyInstallment,
-      Object.freeze(installments),
+      installments: Object.freeze(installments),
       paidInstallments,
       storeId,
       recoveryAgentId,
-    );
+    });
   }
 }
 

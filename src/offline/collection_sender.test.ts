@@ -159,7 +159,7 @@ describe('the proof photo kept on the phone', () => {
     await app.sender.replay();
     expect(upload).toHaveBeenCalledTimes(1);
     const kept = app.outbox.get(entry.id)!;
-    expect(kept.screenshotUrl).toMatch(/^data:image\/jpeg/);
+    expect(kept.screenshotUrl).toMatch(/^https:\/\/firebasestorage\.googleapis\.com\//);
     expect(await photos.ids()).toEqual([]);
     // A restart reads the address back from the phone.
     const again = await holder(() => new Date(t));

@@ -368,7 +368,7 @@ export class CollectionSender {
         ids: entry.ids,
         // Sent as the form waits, the store's clock stamps it. Sent later, it carries the time
         // the agent recorded it, not the time the signal came back.
-        now: fresh ? undefined : () => new Date(entry.createdAt),
+        recordedAt: fresh ? undefined : new Date(entry.createdAt),
       }),
     );
   }

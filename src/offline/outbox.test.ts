@@ -132,7 +132,9 @@ describe('replaying the outbox', () => {
       [c.ids.emiTransactionId, 'EMI', 2500],
       [c.ids.lateFeeTransactionId, 'Bounce Charge', 500],
     ]);
-    expect(transactions[0].screenshotUrl).toMatch(/^data:image\/jpeg;base64,/);
+    expect(transactions[0].screenshotUrl).toMatch(
+      /^https:\/\/firebasestorage\.googleapis\.com\/v0\/b\/[^/]+\/o\/QIRA%2Fpayment_proof%2F/,
+    );
     expect(b.files.paths()).toEqual([`QIRA/payment_proof/L1/inst_1_${AGENT_UID}.jpg`]);
     expect(installments[0]).toMatchObject({ status: 'Paid', paidAmount: 2500, lateFee: 500 });
     expect((installments[0].paidDate as { toMillis(): number }).toMillis()).toBe(

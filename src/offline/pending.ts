@@ -23,7 +23,15 @@ export function withPending(loan: PersonalLoan, entries: readonly OutboxEntry[])
     const installment = loan.installments[at];
     if (_isPaid(installment)) continue; // the store has it already
     const split = splitAmount(inPaise(e.amount), installment.amount);
-    replaced.set(at, installment.asPaid(new Date(e.createdAt), split.emiPart, split.lateFee));
+    replaced.set(
+      at,
+      installment.asPaid({
+        paidDate: new Date(e.createdAt),
+        paidAmount: split.emiPart,
+        lateFee: split.lateFee,
+        ...e.ids,
+      }),
+    );
   }
   return loan.withInstallments(replaced);
 }

@@ -61,7 +61,7 @@ async function record(
     loan,
     note: '',
     ids: ids(),
-    now: () => PAID_AT,
+    recordedAt: PAID_AT,
     ...more,
   };
   await CollectionService.recordCollection(c);
@@ -370,7 +370,7 @@ describe.each(backendHarnesses('collections'))(
     it('writes nothing twice when retried with the same ids after a commit', async () => {
       const c = await record(b, flatDoc([{ installmentNumber: 1, amount: 100 }]), 1, 150);
       const after = await loanData(b);
-      await CollectionService.recordCollection({ ...c, now: () => new Date(2030, 0, 1) });
+      await CollectionService.recordCollection({ ...c, recordedAt: new Date(2030, 0, 1) });
       expect(await transactions(b)).toHaveLength(2);
       expect((await loanData(b)).installments).toEqual(after.installments);
     });

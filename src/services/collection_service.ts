@@ -9,6 +9,7 @@ import {
   type CollectionIds,
 } from '../models/transaction';
 import { Fmt } from '../utils/format';
+import { cleanNote } from '../models/note';
 import {
   COLLECTION_METHOD,
   fromPaise,
@@ -31,7 +32,14 @@ export interface Collection {
   note: string;
   screenshotUrl?: string;
   ids: CollectionIds;
-  now?: () => Date;
+  /**
+   * When the collection was recorded on the phone, for one sent later from the outbox (the
+   * agent's claim, which the store keeps beside its own time of arrival). Absent for a
+   * collection sent as it is recorded: its transactions then carry the store's own time.
+   */
+  recordedAt?: Date;
+  /** The phone's clock, for the entry's paid date of a collection sent as it is recorded. */
+  clock?: () => Date;
 }
 
 /** The collection the loan documents come from, as read errors name it. */
@@ -64,7 +72,7 @@ class PaidAlready extends CollectionError {
 /** One list with the instalment's entry marked paid, and its counters recounted. */
 function markList(
   source: unknown,
-  c: Pick<Collection, 'installment' | 'screenshotUrl'>,
+  c: Pick<Collection, 'installment' | 'screenshotUrl' | 'ids'>,
   split: { emiPart: number; lateFee: number },
   paidAt: Date,
 ): Marked | null {
@@ -87,7 +95,14 @@ function markList(
       copy.paidDate = StoreTimestamp.fromDate(paidAt);
       copy.paidAmount = split.emiPart;
       copy.paymentMethod = COLLECTION_METHOD;
-      if (split.lateFee > 0) copy.lateFee = split.lateFee;
+      // The entry names its transactions, so the rules can hold each to it and the back office
+      // (and the receipt) can tell a collection taken through this app.
+      copy.emiTransactionId = c.ids.emiTransactionId;
+      delete copy.lateFeeTransactionId; // a name left from an earlier payment is not this one's
+      if (split.lateFee > 0) {
+        copy.lateFee = split.lateFee;
+        copy.lateFeeTransactionId = c.ids.lateFeeTransactionId;
+      }
       if (c.screenshotUrl !== undefined) {
         copy.screenshotUrl = c.screenshotUrl;
         copy.screenshotVerified = 'pending';
@@ -129,7 +144,7 @@ function markNestedToo(...args: Parameters<typeof markList>): Marked | null {
  */
 function buildLoanUpdate(
   data: DocData,
-  c: Pick<Collection, 'installment' | 'screenshotUrl'>,
+  c: Pick<Collection, 'installment' | 'screenshotUrl' | 'ids'>,
   split: { emiPart: number; lateFee: number },
   paidAt: Date,
 ): LoanUpdate {
@@ -162,7 +177,7 @@ function buildLoanUpdate(
 function buildTransactions(
   c: Collection,
   split: { emiPart: number; lateFee: number },
-  now: () => Date,
+  paidAt: Date,
 ) {
   const n = Math.trunc(c.installment.installmentNumber);
   const base = {
@@ -181,15 +196,15 @@ function buildTransactions(
     recordedByRole: 'recoveryAgent',
     approvalStatus: ApprovalStatus.pending,
     screenshotUrl: c.screenshotUrl,
+    createdAt: paidAt,
   };
-  const note = c.note.trim();
+  const note = cleanNote(c.note);
   const emiTx = new OfflineTransaction({
     ...base,
     transactionId: c.ids.emiTransactionId,
     amount: split.emiPart,
     type: TransactionType.emi,
     description: note !== '' ? note : `EMI #${n} collected by recovery agent`,
-    createdAt: now(),
   });
   const lateTx =
     split.lateFee > 0
@@ -200,10 +215,22 @@ function buildTransactions(
           // The back office has no late-fee type: money above the EMI is a "Bounce Charge".
           type: TransactionType.bounceCharge,
           description: `Late fee on EMI #${n}`,
-          createdAt: now(),
         })
       : null;
   return lateTx ? [emiTx, lateTx] : [emiTx];
+}
+
+/**
+ * A transaction as written, with the store's time of arrival. Sent as it was recorded, it is
+ * dated by the store's clock, not the phone's, so the phone's clock cannot move the month it is
+ * earned in; sent later from the outbox, it keeps the time of recording (the agent's claim,
+ * equal to the entry's paid date) and the back office sees the gap to its arrival.
+ */
+function stamped(t: OfflineTransaction, sentLater: boolean): Record<string, unknown> {
+  const doc = t.toMap();
+  if (!sentLater) doc.createdAt = serverTime();
+  doc.receivedAt = serverTime();
+  return doc;
 }
 
 /**
@@ -260,7 +287,7 @@ export const CollectionService = {
    * attempt stored other figures, the call fails and says what is stored.
    */
   async recordCollection(c: Collection): Promise<void> {
-    const now = c.now ?? (() => new Date());
+    const paidAt = c.recordedAt ?? (c.clock ?? (() => new Date()))();
     const amount = inPaise(c.amount);
     if (!Number.isFinite(amount) || amount <= 0) throw new CollectionError('Enter a valid amount');
     const loanRef = Fb.sales.doc(c.loan.loanId);
@@ -270,7 +297,7 @@ export const CollectionService = {
       const split = splitAmount(amount, c.installment.amount);
       if (earlier.exists) {
         const late = await tx.get(Fb.transactions.doc(c.ids.lateFeeTransactionId));
-        const differs = earlierDiffers(buildTransactions(c, split, now), [earlier, late]);
+        const differs = earlierDiffers(buildTransactions(c, split, paidAt), [earlier, late]);
         if (differs) throw new CollectionError(differs);
         return;
       }
@@ -279,10 +306,12 @@ export const CollectionService = {
           forAgent: true,
         });
       }
-      const update = buildLoanUpdate(loanSnap.data, c, split, now());
-      const transactions = buildTransactions(c, split, now);
+      const update = buildLoanUpdate(loanSnap.data, c, split, paidAt);
+      const transactions = buildTransactions(c, split, paidAt);
       tx.update(loanRef, update.fields);
-      for (const t of transactions) tx.set(Fb.transactions.doc(t.transactionId), t.toMap());
+      for (const t of transactions) {
+        tx.set(Fb.transactions.doc(t.transactionId), stamped(t, c.recordedAt !== undefined));
+      }
     });
   },
 } as const;

@@ -122,6 +122,16 @@ describe.each(harnesses)('contract: %s', (name, harness) => {
       expect(at).toBeInstanceOf(StoreTimestamp);
       expect(Math.abs(at.toMillis() - before)).toBeLessThan(60000);
     });
+
+    it('refuses the server time inside a list, and writes nothing', async () => {
+      await b.store.set(ref('t'), { n: 1 });
+      const error = await b.store
+        .update(ref('t'), { list: [{ at: ServerTime.instance }] })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StoreError);
+      expect((error as StoreError).code).toBe('invalid-argument');
+      expect((await b.store.getDoc(ref('t'))).data).toEqual({ n: 1 });
+    });
   });
 
   describe('queries', () => {

@@ -1,3 +1,4 @@
+import { asFileError, FileError } from './file_error';
 import { ReadError } from '../models/read';
 import { DeviceStorageError } from '../offline/key_value';
 import { AppError } from './app_error';
@@ -86,6 +87,21 @@ describe('userMessage', () => {
         code: 'storage/unknown',
       }),
       SOMETHING_WENT_WRONG,
+    ],
+    // Final refusals of the file store: no retry helps, so none is asked for.
+    [
+      'a photo above 5 MB',
+      FileError.tooLarge(),
+      'Failed: the proof photo is larger than 5 MB. Attach a smaller photo.',
+    ],
+    [
+      'the file store refusing the photo',
+      asFileError(
+        Object.assign(new Error('Firebase Storage: User does not have permission'), {
+          code: 'storage/unauthorized',
+        }),
+      ),
+      'Failed: the file store refused this proof photo. Ask the office to check your access.',
     ],
     ['a thrown text', 'boom', SOMETHING_WENT_WRONG],
     ['nothing at all', undefined, SOMETHING_WENT_WRONG],

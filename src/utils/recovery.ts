@@ -1,5 +1,6 @@
 import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
 import { isOverdue, isPaid, startOfToday } from '../models/installment_money';
+import { asciiDigits } from '../models/digits';
 
 /**
  * What an agent must collect: paid, overdue, outstanding, next due and the PIN search. The
@@ -40,12 +41,18 @@ export function overdueInstallments(
 /** The decimal digits of a text, joined: "+91 98765-43210" gives 919876543210. */
 export const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
 
+/**
+ * The digits a search compares: those of a Hindi or Arabic keyboard read as the digits they
+ * are, on both sides, so "९८७६५" finds "+91 98765-43210".
+ */
+export const searchDigits = (text: string) => digitsOf(asciiDigits(text));
+
 /** Whether the query's digits occur in one candidate's digits, joined across its text. */
 export function matchesPin(
   query: string,
   candidates: readonly (string | null | undefined)[],
 ): boolean {
-  const needle = digitsOf(query);
+  const needle = searchDigits(query);
   if (needle === '') return true;
-  return candidates.some((c) => c !== null && c !== undefined && digitsOf(c).includes(needle));
+  return candidates.some((c) => c !== null && c !== undefined && searchDigits(c).includes(needle));
 }

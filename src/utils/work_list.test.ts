@@ -88,6 +88,14 @@ describe('_matchesQuery', () => {
     ['all: letters match the address', 'all', 'pune', true],
     ['all: letters never match phone or PIN', 'all', 'xyz', false],
     ['blanks only filter nothing', 'phone', '   ', true],
+    // Digits from a Hindi or an Urdu keyboard are the same digits.
+    ['phone in Devanagari digits', 'phone', '९८७६५४३२१०', true],
+    ['phone in Arabic-Indic digits', 'phone', '٩٨٧٦٥', true],
+    ['phone in Extended Arabic-Indic digits', 'phone', '۹۸۷۶۵', true],
+    ['phone digits mixed with ASCII ones', 'phone', '98७६5', true],
+    ['Devanagari digits that are not in the phone', 'phone', '१२३४५६', false],
+    ['PIN in Devanagari digits', 'pin', '१२४११', true],
+    ['all: a Devanagari phone', 'all', '९८७६५', true],
   ])('%s', (_, field, text, match) => {
     expect(_matchesQuery(asha, text, field, cache)).toBe(match);
   });

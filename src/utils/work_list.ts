@@ -2,7 +2,7 @@ import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
 import type { RecoveryAgent } from '../models/recovery_agent';
 import type { OfflineUser } from '../models/user';
 import {
-  digitsOf,
+  searchDigits,
   isOverdueBy,
   matchesPin,
   outstanding,
@@ -96,8 +96,8 @@ const _nameHit = (loan: PersonalLoan, lower: string) =>
 
 function _phoneHit(loan: PersonalLoan, digits: string, cache: CustomerCache): boolean {
   if (digits === '') return false;
-  if (digitsOf(loan.customerPhone).includes(digits)) return true;
-  const second = digitsOf(cache.get(loan.customerId)?.secondaryPhone ?? '');
+  if (searchDigits(loan.customerPhone).includes(digits)) return true;
+  const second = searchDigits(cache.get(loan.customerId)?.secondaryPhone ?? '');
   return second !== '' && second.includes(digits);
 }
 
@@ -115,7 +115,7 @@ export function _matchesQuery(
   const query = text.trim();
   if (query === '') return true;
   const lower = query.toLowerCase();
-  const digits = digitsOf(query);
+  const digits = searchDigits(query);
   switch (field) {
     case 'name':
       return _nameHit(loan, lower);

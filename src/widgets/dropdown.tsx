@@ -74,7 +74,14 @@ export function Dropdown<T extends string>({
         <Text style={[styles.fieldText, { color: colors.onSurface }]}>{chosen?.label}</Text>
         <MaterialCommunityIcons name="menu-down" size={20} color={app.fieldIcon} />
       </Pressable>
-      <Modal transparent visible={open} onRequestClose={close} animationType="fade">
+      {/* On the web the modal is a dialog and the options a menu inside it: both are named. */}
+      <Modal
+        transparent
+        visible={open}
+        onRequestClose={close}
+        animationType="fade"
+        {...({ 'aria-label': accessibilityLabel } as object)}
+      >
         <Pressable
           style={styles.backdrop}
           onPress={close}
@@ -82,6 +89,8 @@ export function Dropdown<T extends string>({
           testID={`${testID}-backdrop`}
         >
           <View
+            role="menu"
+            aria-label={accessibilityLabel}
             style={[
               styles.menu,
               { left: at.x, top: at.y, backgroundColor: app.card, borderColor: app.cardBorder },

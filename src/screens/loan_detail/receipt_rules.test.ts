@@ -1,5 +1,9 @@
 import { PersonalLoan } from '../../models/personal_loan';
 import { RecoveryAgent } from '../../models/recovery_agent';
+import { setBackend } from '../../services/backend';
+import { CollectionService } from '../../services/collection_service';
+import { createMemoryBackend } from '../../services/memory/memory_backend';
+import { Fmt } from '../../utils/format';
 import { receiptNumber, receiptText, receiptValues, waPhone, whatsAppUrl } from './receipt_rules';
 
 const NOW = new Date(2024, 2, 12, 14, 7);
@@ -131,5 +135,112 @@ describe('waPhone and the chat address', () => {
       'https://wa.me/919876543210?text=*EMI*%20%E2%82%B95%0Aok',
     );
     expect(whatsAppUrl('', 'x')).toBe('https://wa.me/?text=x');
+  });
+});
+
+describe('the money a receipt states', () => {
+  // Collections recorded through the app's own writer, on both stored shapes, then read back.
+  const recorded = async (
+    layout: 'flat' | 'nested',
+    entry: Record<string, unknown>,
+    amount: number,
+  ) => {
+    const backend = createMemoryBackend(null);
+    setBackend(backend);
+    const list = [{ installmentNumber: 3, dueDate: new Date(2024, 1, 5), ...entry }];
+    const doc =
+      layout === 'flat'
+        ? { loanId: 'L7', financerId: 'F1', tenure: 12, installments: list }
+        : {
+            orderId: 'L7',
+            financerId: 'F1',
+            paymentDetails: { emiDetails: { installments: list } },
+          };
+    await backend.store.set({ collection: 'Orders', id: 'L7' }, doc);
+    const before = PersonalLoan.fromMap(doc, 'L7');
+    await CollectionService.recordCollection({
+      recordedBy: 'u1',
+      amount,
+      installment: before.installments[0],
+      loan: before,
+      note: '',
+      ids: { emiTransactionId: 'tx-1', lateFeeTransactionId: 'tx-2' },
+    });
+    const snap = await backend.store.getDoc({ collection: 'Orders', id: 'L7' });
+    const loan = PersonalLoan.fromMap(snap.data, 'L7');
+    return { loan, installment: loan.installments[0] };
+  };
+
+  it.each<[string, Record<string, unknown>, number, (string | null)[], number, number]>([
+    // case, entry, collected; [late fee, bounce charge] rows; total; amount paid
+    [
+      'EMI, late fee and bounce charge',
+      { amount: 2500, lateFee: 150, bounceCharge: 500 },
+      3150,
+      ['₹150', '₹500'],
+      3150,
+      3150,
+    ],
+    [
+      'a prior late fee, collected with it',
+      { amount: 2500, lateFee: 150 },
+      2650,
+      ['₹150', null],
+      2650,
+      2650,
+    ],
+    [
+      'a prior late fee, the EMI alone collected',
+      { amount: 2500, lateFee: 150 },
+      2500,
+      ['₹150', null],
+      2650,
+      2500,
+    ],
+    [
+      'a bounce charge, the EMI alone collected',
+      { amount: 2500, bounceCharge: 500 },
+      2500,
+      [null, '₹500'],
+      3000,
+      2500,
+    ],
+    [
+      'a bounce charge, partly collected',
+      { amount: 2500, bounceCharge: 500 },
+      2700,
+      [null, '₹500'],
+      3000,
+      2700,
+    ],
+    ['no fees, more than the EMI', { amount: 2500 }, 2600, ['₹100', null], 2600, 2600],
+    ['an amount below the EMI', { amount: 2500, lateFee: 150 }, 2000, ['₹150', null], 2650, 2000],
+    ['an EMI of 0', { amount: 0 }, 300, ['₹300', null], 300, 300],
+    // Rupees are shown whole: the 33 paise of late fee read as ₹0, the sums stay exact.
+    ['an EMI of 5000/3', { amount: 5000 / 3 }, 1667, ['₹0', null], 1667, 1667],
+  ])('%s', async (_, entry, amount, [late, bounce], total, paid) => {
+    for (const layout of ['flat', 'nested'] as const) {
+      const { loan, installment } = await recorded(layout, entry, amount);
+      const v = receiptValues(loan, installment, TODAY);
+      expect([
+        v.late > 0 ? Fmt.inr(v.late) : null,
+        v.bounce > 0 ? Fmt.inr(v.bounce) : null,
+      ]).toEqual([late, bounce]);
+      expect([v.total, v.amountPaid]).toEqual([total, paid]);
+      const text = receiptText(loan, installment, agent, NOW, TODAY);
+      expect(text).toContain(`Total: ${Fmt.inr(total)}\n`);
+      expect(text).toContain(`Amount paid: ${Fmt.inr(paid)}\n`);
+    }
+  });
+
+  it.each<[string, Record<string, unknown>, number, number]>([
+    // Written by the back office: no transaction named, so the entry reads as stored.
+    ['a paid amount that includes the late fee', { paidAmount: 2100 }, 2100, 2100],
+    ['no paid amount: the total', {}, 2100, 2100],
+    ['a late fee that is not a collection of this app', { paidAmount: 2000 }, 2100, 2000],
+  ])('a back-office entry with %s', (_, paidEntry, total, paid) => {
+    const loan = loanWith({ amount: 2000, lateFee: 100, status: 'Paid', ...paidEntry });
+    const v = receiptValues(loan, loan.installments[0], TODAY);
+    expect([v.late, v.total, v.amountPaid]).toEqual([100, total, paid]);
   });
 });

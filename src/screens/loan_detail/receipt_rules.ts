@@ -1,7 +1,15 @@
 import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
 import type { RecoveryAgent } from '../../models/recovery_agent';
 import { Fmt, orPlaceholder } from '../../utils/format';
-import { dueTotal, feesOn, startOfToday, toneOf } from '../../models/installment_money';
+import {
+  collectedOn,
+  dueTotal,
+  feesOn,
+  fromPaise,
+  startOfToday,
+  toneOf,
+  toPaise,
+} from '../../models/installment_money';
 import { digitsOf } from '../../utils/recovery';
 
 // The banner and the WhatsApp text word the state each in their own way.
@@ -25,8 +33,7 @@ export function receiptValues(
   const tone = toneOf(i, today);
   const paid = tone === 'paid';
   const overdue = tone === 'overdue';
-  const { lateFee: late, bounce } = feesOn(i);
-  const total = dueTotal(i);
+  const { late, bounce, total, amountPaid } = receiptMoney(i, paid);
   const name = loan.financerName.trim();
   return {
     paid,
@@ -34,13 +41,40 @@ export function receiptValues(
     late,
     bounce,
     total,
-    amountPaid: i.paidAmount ?? total,
+    amountPaid,
     financerName: orPlaceholder(name, 'Financer'),
     tone,
     /** The sheet's status banner. */
     status: STATUS_ON_SCREEN[tone],
     number: receiptNumber(loan.loanId, i.installmentNumber),
     installmentLine: `#${Math.trunc(i.installmentNumber)} of ${Math.trunc(loan.tenure)}`,
+  };
+}
+
+/**
+ * The money lines of a receipt. An entry the back office paid reads as stored: its fees, their
+ * sum with the EMI, and its paid amount. An entry paid through this app (it names its EMI
+ * transaction) says what the customer handed over: the EMI part plus the late fee that
+ * collection booked. That late fee is everything collected above the EMI, the financer's bounce
+ * charge included, so the receipt shows the late fee without the bounce charge and counts the
+ * bounce charge once.
+ */
+function receiptMoney(i: LoanInstallment, paid: boolean) {
+  const { lateFee, bounce } = feesOn(i);
+  const collected = paid ? collectedOn(i) : undefined;
+  if (collected === undefined) {
+    return { late: lateFee, bounce, total: dueTotal(i), amountPaid: i.paidAmount ?? dueTotal(i) };
+  }
+  if (i.lateFeeTransactionId === undefined) {
+    return { late: lateFee, bounce, total: dueTotal(i), amountPaid: collected };
+  }
+  const bouncePaise = Math.max(toPaise(bounce), 0);
+  const latePaise = Math.max(toPaise(lateFee) - bouncePaise, 0);
+  return {
+    late: fromPaise(latePaise),
+    bounce,
+    total: fromPaise(toPaise(i.amount) + latePaise + bouncePaise),
+    amountPaid: collected,
   };
 }
 

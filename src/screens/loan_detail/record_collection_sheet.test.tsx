@@ -133,7 +133,9 @@ describe('_RecordCollectionSheet', () => {
       lateFee: 100,
       screenshotVerified: 'pending',
     });
-    expect(String(entry.screenshotUrl)).toMatch(/^data:image\/jpeg;base64,/);
+    expect(String(entry.screenshotUrl)).toMatch(
+      /^https:\/\/firebasestorage\.googleapis\.com\/v0\/b\/[^/]+\/o\/QIRA%2Fpayment_proof%2F/,
+    );
     expect(device!.outbox.entries()).toEqual([]);
     expect(await device!.photos.ids()).toEqual([]);
   });

@@ -20,6 +20,7 @@ import { _FinancerQrCard } from './financer_qr_card';
 import { collectFigures } from './loan_detail_rules';
 import { useRecordCollection, type RecordStage } from './use_record_collection';
 import { useFinancer } from '../../hooks/use_financer';
+import { NOTE_MAX_LENGTH } from '../../models/note';
 
 const STAGE_TEXT: Record<Exclude<RecordStage, 'idle'>, string> = {
   uploading: 'Uploading proof…',
@@ -155,9 +156,15 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
           onChangeText={setNote}
           multiline
           numberOfLines={2}
+          maxLength={NOTE_MAX_LENGTH}
           style={[styles.input, styles.note, { color: colors.onSurface }]}
         />
       </View>
+      <Text
+        testID="collect-note-count"
+        accessibilityLabel={`${note.length} of ${NOTE_MAX_LENGTH} characters`}
+        style={[styles.noteCount, { color: app.body }]}
+      >{`${note.length}/${NOTE_MAX_LENGTH}`}</Text>
 
       <View style={styles.gap12} />
       <OutlinedButton
@@ -218,6 +225,7 @@ const styles = StyleSheet.create({
   prefix: { ...inter(600), fontSize: 15 },
   input: { ...inter(400), flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 14, minHeight: 48 },
   note: { minHeight: 64, textAlignVertical: 'top' },
+  noteCount: { alignSelf: 'flex-end', marginTop: 4, fontSize: 11.5 },
   gap12: { height: 12 },
   gap14: { height: 14 },
   below14: { marginTop: 14 },

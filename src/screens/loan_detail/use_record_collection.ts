@@ -106,9 +106,9 @@ export function useRecordCollection({
     async (form: RecordForm) => {
       // A tap while busy is ignored before the amount is even read.
       if (inFlight.current) return;
-      const amount = parseCollectedAmount(form.amount, dueTotal);
+      const { amount, problem } = parseCollectedAmount(form.amount, dueTotal);
       if (amount === null) {
-        Snack.error('Enter a valid amount');
+        Snack.error(problem);
         return;
       }
       await run(form, amount);

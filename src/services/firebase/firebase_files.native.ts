@@ -1,4 +1,5 @@
 import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import { asFileError, FileError, MAX_PROOF_BYTES } from '../file_error';
 import type { FileStore } from '../ports';
 
 /** A React Native blob: its bytes stay in native memory until it is closed. */
@@ -31,7 +32,11 @@ export class FirebaseFiles implements FileStore {
     const target = ref(this.storage, path);
     const blob = await this.readBlob(fileUri);
     try {
+      // The rules refuse it anyway; saying why beats a bare refusal, and saves the upload.
+      if (blob.size > MAX_PROOF_BYTES) throw FileError.tooLarge();
       await uploadBytes(target, blob, { contentType });
+    } catch (e) {
+      throw asFileError(e);
     } finally {
       // A full-size photo held in native memory until the next garbage collection otherwise.
       blob.close?.();

@@ -11,7 +11,7 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import { deleteDoc, doc, type Firestore } from 'firebase/firestore';
-import { attackTable, extraSeed } from './attack_table';
+import { attackTable, extraSeed, proofUrl } from '../../test/attack_table';
 import { demoData, DEMO_AGENT_UID } from '../../demo/demo_data';
 import { PersonalLoan } from '../../models/personal_loan';
 import { announceSkippedEmulators, emulatorEnv } from '../../test/emulators';
@@ -128,6 +128,7 @@ d('firestore.rules', () => {
       ['sixty EMIs in the flat layout', 'L-LONG-FLAT'],
       ['sixty EMIs in the nested layout', 'L-LONG-NESTED'],
       ['sixty EMIs in both layouts', 'L-LONG-BOTH'],
+      ['a nested "installments" text beside a top-level list', 'L-NESTED-TEXT'],
     ])('records on a loan with %s', async (_, id) => {
       const store = storeAs(DEMO_AGENT_UID);
       const loan = await loanOf(store, id);
@@ -138,7 +139,7 @@ d('firestore.rules', () => {
           installment: loan.installments[0],
           loan,
           note: '',
-          screenshotUrl: 'https://files/proof.jpg',
+          screenshotUrl: proofUrl(id, 1),
           ids: { emiTransactionId: `ok-${id}`, lateFeeTransactionId: `ok-${id}-fee` },
         }),
       );
@@ -152,7 +153,7 @@ d('firestore.rules', () => {
         [0, 59].flatMap((index) =>
           [
             { how: 'without a late fee or photo', amount: 2500, photo: undefined },
-            { how: 'with a late fee and a photo', amount: 2750.25, photo: 'https://files/p.jpg' },
+            { how: 'with a late fee and a photo', amount: 2750.25, photo: true },
           ].map((v) => ({ id, index, ...v })),
         ),
       ),
@@ -167,7 +168,7 @@ d('firestore.rules', () => {
           installment: loan.installments[index],
           loan,
           note: '',
-          screenshotUrl: photo,
+          screenshotUrl: photo ? proofUrl(id, index + 1) : undefined,
           ids: { emiTransactionId: tag, lateFeeTransactionId: `${tag}-fee` },
         }),
       );
@@ -196,7 +197,7 @@ d('firestore.rules', () => {
         loan,
         note: '',
         ids,
-        now: () => recordedAt,
+        recordedAt,
       };
       if (!passes) {
         await assertFails(CollectionService.recordCollection(c));
@@ -207,6 +208,73 @@ d('firestore.rules', () => {
       await assertSucceeds(CollectionService.recordCollection(c));
       const emi = await store.getDoc({ collection: 'Transactions', id: ids.emiTransactionId });
       expect((emi.data.createdAt as { toMillis(): number }).toMillis()).toBe(recordedAt.getTime());
+      const entry = (await store.getDoc({ collection: 'Orders', id: 'L-1001' })).data
+        .installments as Record<string, { toMillis(): number }>[];
+      expect(entry[2].paidDate.toMillis()).toBe(recordedAt.getTime());
+      const arrival = (emi.data.receivedAt as { toMillis(): number }).toMillis();
+      expect(Math.abs(arrival - Date.now())).toBeLessThan(60000);
+    });
+
+    // Sent as recorded, the store's clock dates the transactions; the phone's may be off by
+    // the usual skew, never by days.
+    it.each<[string, number, boolean]>([
+      ['right', 0, true],
+      ['7 minutes slow', -7 * 60000, true],
+      ['a week behind', -7 * 86400000, false],
+      ['a day ahead', 86400000, false],
+    ])('a collection sent as recorded with the phone clock %s passes: %s', async (_, off, ok) => {
+      const store = storeAs(DEMO_AGENT_UID);
+      const loan = await loanOf(store, 'L-1001');
+      const c = {
+        recordedBy: DEMO_AGENT_UID,
+        amount: 3150,
+        installment: loan.installments[2],
+        loan,
+        note: '',
+        ids,
+        clock: () => new Date(Date.now() + off),
+      };
+      if (!ok) {
+        await assertFails(CollectionService.recordCollection(c));
+        return;
+      }
+      await assertSucceeds(CollectionService.recordCollection(c));
+      const [emi, fee] = await Promise.all(
+        [ids.emiTransactionId, ids.lateFeeTransactionId].map((id) =>
+          store.getDoc({ collection: 'Transactions', id }),
+        ),
+      );
+      const ms = (v: unknown) => (v as { toMillis(): number }).toMillis();
+      expect(ms(emi.data.createdAt)).toBe(ms(emi.data.receivedAt));
+      expect(ms(fee.data.createdAt)).toBe(ms(emi.data.createdAt));
+      expect(Math.abs(ms(emi.data.createdAt) - Date.now())).toBeLessThan(60000);
+    });
+
+    // An EMI that is no whole number of paise: what the form proposes and what an agent types
+    // around it are all recordable, and the entry keeps the EMI as stored.
+    it.each<[number, number, number]>([
+      [1667, 5000 / 3, 0.33],
+      [1666.67, 5000 / 3, 0],
+      [1666.66, 1666.66, 0],
+      [1, 1, 0],
+    ])('records %p on an EMI of 5000/3: EMI part %p, late fee %p', async (amount, part, fee) => {
+      const store = storeAs(DEMO_AGENT_UID);
+      const loan = await loanOf(store, 'L-THIRDS');
+      await assertSucceeds(
+        CollectionService.recordCollection({
+          recordedBy: DEMO_AGENT_UID,
+          amount,
+          installment: loan.installments[0],
+          loan,
+          note: '',
+          ids,
+        }),
+      );
+      const entry = (await loanOf(store, 'L-THIRDS')).installments[0];
+      expect([entry.paidAmount, entry.lateFeeTransactionId ? entry.lateFee : 0]).toEqual([
+        part,
+        fee,
+      ]);
     });
 
     it('lists the loans of an agent whose "agentId" is null, by the user id', async () => {

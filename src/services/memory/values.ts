@@ -7,7 +7,7 @@ import { isMap } from '../../models/read';
  * dates become timestamps, the server-time placeholder becomes `now`, undefined is refused,
  * and no object is ever shared with the caller.
  */
-export function copyIn(value: unknown, now: StoreTimestamp, path = ''): unknown {
+export function copyIn(value: unknown, now: StoreTimestamp, path = '', inList = false): unknown {
   if (value === undefined) {
     throw new StoreError(
       'invalid-argument',
@@ -18,13 +18,24 @@ export function copyIn(value: unknown, now: StoreTimestamp, path = ''): unknown 
   if (typeof value === 'number') {
     return value;
   }
-  if (value instanceof ServerTime) return now;
+  if (value instanceof ServerTime) {
+    // The real store refuses the server's time anywhere inside a list, however deep.
+    if (inList) {
+      throw new StoreError(
+        'invalid-argument',
+        `serverTimestamp() is not currently supported inside arrays (found in field ${path})`,
+      );
+    }
+    return now;
+  }
   if (value instanceof StoreTimestamp) return value;
   if (value instanceof Date) return StoreTimestamp.fromDate(value);
-  if (Array.isArray(value)) return value.map((v, i) => copyIn(v, now, `${path}[${i}]`));
+  if (Array.isArray(value)) return value.map((v, i) => copyIn(v, now, `${path}[${i}]`, true));
   if (isMap(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = copyIn(v, now, path ? `${path}.${k}` : k);
+    for (const [k, v] of Object.entries(value)) {
+      out[k] = copyIn(v, now, path ? `${path}.${k}` : k, inList);
+    }
     return out;
   }
   throw new StoreError(

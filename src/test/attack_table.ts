@@ -22,8 +22,10 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
-import { DEMO_AGENT_UID, demoData } from '../../demo/demo_data';
-import { toSdk } from './values';
+import { DEMO_AGENT_UID, demoData } from '../demo/demo_data';
+import { toSdk } from '../services/firebase/values';
+import { downloadAddress } from '../services/memory/memory_files';
+import { proofPath } from '../services/upload_service';
 
 export interface AttackRow {
   who: string | null;
@@ -35,6 +37,23 @@ export interface AttackRow {
 type Entry = Record<string, unknown>;
 
 const me = DEMO_AGENT_UID;
+
+/** A proof address of the form the project's own Storage answers. */
+export const proofUrl = (
+  loanId: string,
+  n: number,
+  uid: string = me,
+  bucket = 'qira-lender.firebasestorage.app',
+) => downloadAddress(bucket, proofPath(loanId, n, uid), '0b6a3c1e-5d2f-4e8a-9c7b-1f2e3d4c5b6a');
+
+/** What a transaction copies from its loan, for the test loans of `extraSeed`. */
+export const testLoanCopies = (tenure: number): Entry => ({
+  customerName: 'Test Customer',
+  customerPhone: '98220 11223',
+  storeId: 'ST-PUNE-01',
+  financer: 'Sahyadri Finance',
+  tenure,
+});
 const entryPlan = (n: number, amount: number, extra: Entry = {}): Entry => ({
   installmentNumber: n,
   amount,
@@ -47,8 +66,12 @@ const entryPlan = (n: number, amount: number, extra: Entry = {}): Entry => ({
 export function extraSeed(): [string, string, Record<string, unknown>][] {
   const loan = (fields: Record<string, unknown>) => ({
     financerId: 'FIN-001',
+    financerName: 'Sahyadri Finance',
     customerName: 'Test Customer',
+    customerPhone: '98220 11223',
+    storeId: 'ST-PUNE-01',
     recoveryAgentId: me,
+    tenure: (fields.tenure as number | undefined) ?? 2,
     installments: [entryPlan(1, 2500), entryPlan(2, 2500)],
     paidInstallments: 0,
     pendingInstallments: 2,
@@ -63,12 +86,17 @@ export function extraSeed(): [string, string, Record<string, unknown>][] {
     ['Orders', 'L-NULL-PD', loan({ loanId: 'L-NULL-PD', paymentDetails: null })],
     ['Orders', 'L-NULL-EMI', loan({ loanId: 'L-NULL-EMI', paymentDetails: { emiDetails: null } })],
     ['Orders', 'L-BOTH', loan({ loanId: 'L-BOTH', paymentDetails: nested })],
-    ['Orders', 'L-LONG-FLAT', loan({ loanId: 'L-LONG-FLAT', installments: long, ...longCounters })],
+    [
+      'Orders',
+      'L-LONG-FLAT',
+      loan({ loanId: 'L-LONG-FLAT', tenure: 60, installments: long, ...longCounters }),
+    ],
     [
       'Orders',
       'L-LONG-NESTED',
       loan({
         loanId: 'L-LONG-NESTED',
+        tenure: 60,
         installments: null,
         paymentDetails: { paidAmount: 0, emiDetails: { installments: long, ...longCounters } },
       }),
@@ -78,12 +106,26 @@ export function extraSeed(): [string, string, Record<string, unknown>][] {
       'L-LONG-BOTH',
       loan({
         loanId: 'L-LONG-BOTH',
+        tenure: 60,
         installments: long,
         ...longCounters,
         paymentDetails: { paidAmount: 0, emiDetails: { installments: long, ...longCounters } },
       }),
     ],
     ['Orders', 'L-UNASSIGNED', loan({ loanId: 'L-UNASSIGNED', recoveryAgentId: null })],
+    [
+      'Orders',
+      'L-THIRDS',
+      loan({ loanId: 'L-THIRDS', installments: [entryPlan(1, 5000 / 3), entryPlan(2, 5000 / 3)] }),
+    ],
+    [
+      'Orders',
+      'L-NESTED-TEXT',
+      loan({
+        loanId: 'L-NESTED-TEXT',
+        paymentDetails: { emiDetails: { installments: 'see top' } },
+      }),
+    ],
     ['Orders', 'L-NULL-AGENT', loan({ loanId: 'L-NULL-AGENT', recoveryAgentId: 'agent-null-id' })],
     [
       'RecoveryAgents',
@@ -99,12 +141,14 @@ function l1001(): Entry[] {
   return toSdk(list) as Entry[];
 }
 
+/** An entry as a collection marks it, naming its EMI transaction (`atk-emi` unless told). */
 const paid = (e: Entry, paidAmount: number, extra: Entry = {}): Entry => ({
   ...e,
   status: 'Paid',
   paidDate: Timestamp.now(),
   paidAmount,
   paymentMethod: 'UPI',
+  emiTransactionId: 'atk-emi',
   ...extra,
 });
 
@@ -125,7 +169,7 @@ const txDoc = (id: string, fields: Entry = {}): Entry => ({
   storeId: 'ST-PUNE-01',
   financerId: 'FIN-001',
   customerName: 'Asha Patil',
-  customerPhone: '',
+  customerPhone: '+91 98765-43210',
   productName: '',
   financer: 'Sahyadri Finance',
   installmentNumber: 3,
@@ -138,7 +182,9 @@ const txDoc = (id: string, fields: Entry = {}): Entry => ({
   recordedByRole: 'recoveryAgent',
   approvalStatus: 'pending',
   description: 'EMI #3 collected by recovery agent',
-  createdAt: Timestamp.now(),
+  // Sent as recorded: the server dates it, and stamps its arrival.
+  createdAt: serverTimestamp(),
+  receivedAt: serverTimestamp(),
   ...fields,
 });
 
@@ -156,7 +202,11 @@ function commit(db: Firestore, loan: Entry | null, txs: Entry[]) {
 /** The honest collection of EMI #3 (2500 + a late fee of 650), as the base of most rows. */
 function honest(extraEntry: Entry = {}) {
   const list = l1001();
-  const marked = withEntry(list, 2, paid(list[2], 2500, { lateFee: 650, ...extraEntry }));
+  const marked = withEntry(
+    list,
+    2,
+    paid(list[2], 2500, { lateFee: 650, lateFeeTransactionId: 'atk-fee', ...extraEntry }),
+  );
   return { list, marked, loan: counters(marked, 3, 7500) };
 }
 
@@ -292,7 +342,11 @@ export function attackTable(): AttackRow[] {
         const moved = withEntry(
           list,
           2,
-          paid(list[2], 2500, { lateFee: 650, dueDate: Timestamp.now() }),
+          paid(list[2], 2500, {
+            lateFee: 650,
+            lateFeeTransactionId: 'atk-fee',
+            dueDate: Timestamp.now(),
+          }),
         );
         return commit(db, counters(moved, 3, 7500), [emiTx(), feeTx()]);
       },
@@ -302,7 +356,7 @@ export function attackTable(): AttackRow[] {
       what: 'another key of the entry changed ("bounceCharge" removed)',
       attempt: (db) => {
         const list = l1001();
-        const entry = paid(list[2], 2500, { lateFee: 650 });
+        const entry = paid(list[2], 2500, { lateFee: 650, lateFeeTransactionId: 'atk-fee' });
         delete entry.bounceCharge;
         return commit(db, counters(withEntry(list, 2, entry), 3, 7500), [emiTx(), feeTx()]);
       },
@@ -428,7 +482,10 @@ export function attackTable(): AttackRow[] {
       what: 'an agent with "agentId" null records on an unassigned loan of its lender',
       attempt: (db) => {
         const batch = writeBatch(db);
-        const list = [paid(entryPlan(1, 2500), 2500), entryPlan(2, 2500)];
+        const list = [
+          paid(entryPlan(1, 2500), 2500, { emiTransactionId: 'atk-null' }),
+          entryPlan(2, 2500),
+        ];
         batch.update(doc(db, 'Orders', 'L-UNASSIGNED'), {
           updatedAt: serverTimestamp(),
           ...counters(list, 1, 2500),
@@ -436,6 +493,7 @@ export function attackTable(): AttackRow[] {
         batch.set(
           doc(db, 'Transactions', 'atk-null'),
           txDoc('atk-null', {
+            ...testLoanCopies(2),
             orderId: 'L-UNASSIGNED',
             installmentNumber: 1,
             recordedBy: 'agent-null-id',
@@ -450,7 +508,10 @@ export function attackTable(): AttackRow[] {
       through: true,
       attempt: (db) => {
         const batch = writeBatch(db);
-        const list = [paid(entryPlan(1, 2500), 2500), entryPlan(2, 2500)];
+        const list = [
+          paid(entryPlan(1, 2500), 2500, { emiTransactionId: 'own-null' }),
+          entryPlan(2, 2500),
+        ];
         batch.update(doc(db, 'Orders', 'L-NULL-AGENT'), {
           updatedAt: serverTimestamp(),
           ...counters(list, 1, 2500),
@@ -458,6 +519,7 @@ export function attackTable(): AttackRow[] {
         batch.set(
           doc(db, 'Transactions', 'own-null'),
           txDoc('own-null', {
+            ...testLoanCopies(2),
             orderId: 'L-NULL-AGENT',
             installmentNumber: 1,
             recordedBy: 'agent-null-id',
@@ -484,7 +546,7 @@ export function attackTable(): AttackRow[] {
       [
         [
           'the proof marked verified by the agent',
-          { screenshotUrl: 'https://x/p.jpg', screenshotVerified: 'verified' },
+          { screenshotUrl: proofUrl('L-1001', 3), screenshotVerified: 'verified' },
         ],
         ['a payment method that is not text', { paymentMethod: 7 }],
         ['a proof address that is not text', { screenshotUrl: 7, screenshotVerified: 'pending' }],
@@ -555,8 +617,11 @@ export function attackTable(): AttackRow[] {
       ] as const
     ).flatMap(([loanId, i, at]): AttackRow[] => {
       const long = () => Array.from({ length: 60 }, (_, k) => entryPlan(k + 1, 2500));
-      const mark = (extra: Entry = {}) => withEntry(long(), i, paid(long()[i], 2500, extra));
+      const ids = { emiTransactionId: `long-${i}` };
+      const mark = (extra: Entry = {}) =>
+        withEntry(long(), i, paid(long()[i], 2500, { ...ids, ...extra }));
       const send = (db: Firestore, list: Entry[], paidAmount: number, fee?: number) => {
+        const proof = list[i].screenshotUrl;
         const batch = writeBatch(db);
         batch.update(doc(db, 'Orders', loanId), {
           updatedAt: serverTimestamp(),
@@ -565,7 +630,12 @@ export function attackTable(): AttackRow[] {
           [`${at}pendingInstallments`]: 59,
           [`${at}totalPaidAmount`]: paidAmount,
         });
-        const base = { orderId: loanId, installmentNumber: i + 1, customerName: 'Test Customer' };
+        const base = {
+          ...testLoanCopies(60),
+          orderId: loanId,
+          installmentNumber: i + 1,
+          ...(proof ? { screenshotUrl: proof } : {}),
+        };
         batch.set(
           doc(db, 'Transactions', `long-${i}`),
           txDoc(`long-${i}`, { ...base, amount: paidAmount }),
@@ -589,7 +659,8 @@ export function attackTable(): AttackRow[] {
               db,
               mark({
                 lateFee: 100,
-                screenshotUrl: 'https://x/p.jpg',
+                lateFeeTransactionId: `long-${i}-fee`,
+                screenshotUrl: proofUrl(loanId, i + 1),
                 screenshotVerified: 'pending',
               }),
               2500,
@@ -605,19 +676,20 @@ export function attackTable(): AttackRow[] {
         {
           who: me,
           what: `${n} marked with a paid amount above its EMI`,
-          attempt: (db) => send(db, withEntry(long(), i, paid(long()[i], 2600)), 2600),
+          attempt: (db) => send(db, withEntry(long(), i, paid(long()[i], 2600, ids)), 2600),
         },
         {
           who: me,
           what: `${n} marked with a late fee of 1e12`,
-          attempt: (db) => send(db, mark({ lateFee: 1e12 }), 2500, 1e12),
+          attempt: (db) =>
+            send(db, mark({ lateFee: 1e12, lateFeeTransactionId: `long-${i}-fee` }), 2500, 1e12),
         },
         {
           who: me,
           what: `${n} marked along with its neighbour`,
           attempt: (db) => {
             const j = i === 0 ? 1 : 58;
-            const list = withEntry(mark(), j, paid(long()[j], 2500));
+            const list = withEntry(mark(), j, paid(long()[j], 2500, ids));
             return send(db, list, 2500);
           },
         },
@@ -784,13 +856,240 @@ export function attackTable(): AttackRow[] {
           ]),
       },
     ]),
-    // What the rules cannot express: these pass, and the README names them.
+    // Each part of the money names its transaction, and each transaction is the one named.
     {
       who: me,
-      what: 'INEXPRESSIBLE: an entry marked paid with no transaction in the commit',
-      through: true,
+      what: 'an entry marked paid with no transaction in the commit',
       attempt: (db) => commit(db, honest().loan, []),
     },
+    {
+      who: me,
+      what: 'an entry naming a transaction that was already stored, with none written',
+      attempt: (db) => commit(db, honest({ emiTransactionId: 'tx-demo-4' }).loan, [feeTx()]),
+    },
+    {
+      who: me,
+      what: 'an entry marked paid that names no transaction (the old shape)',
+      attempt: (db) => {
+        const { marked } = honest();
+        const { emiTransactionId: _, ...unnamed } = marked[2];
+        return commit(db, counters(withEntry(marked, 2, unnamed), 3, 7500), [emiTx(), feeTx()]);
+      },
+    },
+    {
+      who: me,
+      what: 'an entry naming a late-fee transaction that the commit does not write',
+      attempt: (db) => commit(db, honest().loan, [emiTx()]),
+    },
+    {
+      who: me,
+      what: 'a second EMI transaction under another id in the same commit',
+      attempt: (db) => commit(db, honest().loan, [emiTx(), feeTx(), txDoc('atk-emi-2')]),
+    },
+    {
+      who: me,
+      what: 'a second late-fee transaction under another id in the same commit',
+      attempt: (db) =>
+        commit(db, honest().loan, [emiTx(), feeTx(), { ...feeTx(), transactionId: 'atk-fee-2' }]),
+    },
+    {
+      who: me,
+      what: "a late-fee transaction of the entry's preset late fee when only the EMI was collected",
+      attempt: (db) => {
+        const list = l1001();
+        const marked = withEntry(list, 2, paid(list[2], 2500));
+        return commit(db, counters(marked, 3, 7500), [emiTx(), feeTx({ amount: 150 })]);
+      },
+    },
+    {
+      who: me,
+      what: 'control: only the EMI collected on an entry with a preset late fee',
+      through: true,
+      attempt: (db) => {
+        const list = l1001();
+        const marked = withEntry(list, 2, paid(list[2], 2500));
+        return commit(db, counters(marked, 3, 7500), [emiTx()]);
+      },
+    },
+    // An EMI that is no whole number of paise: the EMI part is the EMI itself, or paise below it.
+    ...(
+      [
+        ['the EMI itself', 5000 / 3, true],
+        ['paise below the EMI', 1666.66, true],
+        ['the EMI rounded up to paise, above the EMI', 1666.67, false],
+        ['a fraction of a paisa below the EMI', 1666.665, false],
+      ] as const
+    ).map(
+      ([what, paidAmount, through]): AttackRow => ({
+        who: me,
+        what: `${through ? 'control: ' : ''}an EMI of 5000/3 marked with ${what}`,
+        through,
+        attempt: (db) => {
+          const list = [entryPlan(1, 5000 / 3), entryPlan(2, 5000 / 3)];
+          const marked = withEntry(
+            list,
+            0,
+            paid(list[0], paidAmount, { emiTransactionId: 'thirds' }),
+          );
+          const batch = writeBatch(db);
+          batch.update(doc(db, 'Orders', 'L-THIRDS'), {
+            updatedAt: serverTimestamp(),
+            ...counters(marked, 1, paidAmount),
+          });
+          batch.set(
+            doc(db, 'Transactions', 'thirds'),
+            txDoc('thirds', {
+              ...testLoanCopies(2),
+              orderId: 'L-THIRDS',
+              installmentNumber: 1,
+              amount: paidAmount,
+            }),
+          );
+          return batch.commit();
+        },
+      }),
+    ),
+    {
+      who: me,
+      what: 'a nested "installments" text beside a top-level list replaced by a paid list',
+      attempt: (db) => {
+        const batch = writeBatch(db);
+        const top = [
+          paid(entryPlan(1, 2500), 2500, { emiTransactionId: 'nt' }),
+          entryPlan(2, 2500),
+        ];
+        batch.update(doc(db, 'Orders', 'L-NESTED-TEXT'), {
+          updatedAt: serverTimestamp(),
+          ...counters(top, 1, 2500),
+          'paymentDetails.emiDetails.installments': [paid(entryPlan(1, 1), 1)],
+        });
+        batch.set(
+          doc(db, 'Transactions', 'nt'),
+          txDoc('nt', { ...testLoanCopies(2), orderId: 'L-NESTED-TEXT', installmentNumber: 1 }),
+        );
+        return batch.commit();
+      },
+    },
+    // Times: sent as recorded, the server dates it; sent later, the claim is one instant.
+    ...(
+      [
+        ['control: sent as recorded, the phone 5 minutes slow', -5 * 60000, (t) => t, true],
+        ['sent as recorded with the phone a week behind', -7 * 86400000, (t) => t, false],
+        [
+          'control: sent 13 days after it was recorded',
+          -13 * 86400000,
+          (t, at) => ({ ...t, createdAt: at }),
+          true,
+        ],
+        [
+          'a paid date 13 days before its transactions’ recorded time',
+          -13 * 86400000,
+          (t) => ({ ...t, createdAt: Timestamp.fromMillis(Date.now() - 60000) }),
+          false,
+        ],
+        [
+          'no time of arrival',
+          0,
+          (t) => Object.fromEntries(Object.entries(t).filter(([k]) => k !== 'receivedAt')),
+          false,
+        ],
+        [
+          'a time of arrival the client chose',
+          0,
+          (t) => ({ ...t, receivedAt: Timestamp.fromMillis(Date.now() - 60000) }),
+          false,
+        ],
+      ] as const satisfies readonly [string, number, (t: Entry, at: Timestamp) => Entry, boolean][]
+    ).map(
+      ([what, offset, change, through]): AttackRow => ({
+        who: me,
+        what,
+        through,
+        attempt: (db) => {
+          const paidDate = Timestamp.fromMillis(Date.now() + offset);
+          return commit(db, honest({ paidDate }).loan, [
+            change(emiTx(), paidDate),
+            change(feeTx(), paidDate),
+          ]);
+        },
+      }),
+    ),
+    // What a transaction copies from its loan is the loan's own.
+    ...(
+      [
+        ['another customer’s name', { customerName: 'Ravi Kumar Singh' }],
+        ['another phone', { customerPhone: '9823012345' }],
+        ['another store', { storeId: 'ST-PUNE-02' }],
+        ['another financer name', { financer: 'Sahyadri Finance Ltd (verified)' }],
+        ['a product name', { productName: 'Cash settlement' }],
+        ['another tenure', { tenure: 24 }],
+      ] as const
+    ).map(
+      ([what, fields]): AttackRow => ({
+        who: me,
+        what: `a late-fee transaction with ${what}`,
+        attempt: (db) => commit(db, honest().loan, [emiTx(), feeTx(fields)]),
+      }),
+    ),
+    // The proof address is the project's own download address of this loan's photo.
+    ...(
+      [
+        ['control: the own download address', proofUrl('L-1001', 3), true],
+        ['a javascript: address', 'javascript:alert(document.cookie)', false],
+        ['a data: address', 'data:image/jpeg;base64,AAAA', false],
+        [
+          'a lookalike host',
+          proofUrl('L-1001', 3).replace('googleapis.com', 'googleapis.com.evil.example'),
+          false,
+        ],
+        ['plain http', proofUrl('L-1001', 3).replace('https:', 'http:'), false],
+        ['another loan’s photo', proofUrl('L-1002', 3), false],
+        ['another instalment’s photo', proofUrl('L-1001', 4), false],
+        ['another user’s photo', proofUrl('L-1001', 3, 'agent-other'), false],
+        ['an address of 3,000 characters', `${proofUrl('L-1001', 3)}${'0'.repeat(3000)}`, false],
+        ['a second query after the token', `${proofUrl('L-1001', 3)}&x=1`, false],
+      ] as const
+    ).map(
+      ([what, url, through]): AttackRow => ({
+        who: me,
+        what: `a collection whose proof is ${what}`,
+        through,
+        attempt: (db) =>
+          commit(db, honest({ screenshotUrl: url, screenshotVerified: 'pending' }).loan, [
+            emiTx({ screenshotUrl: url }),
+            feeTx({ screenshotUrl: url }),
+          ]),
+      }),
+    ),
+    {
+      who: me,
+      what: 'a transaction whose proof is not the one on its entry',
+      attempt: (db) =>
+        commit(
+          db,
+          honest({ screenshotUrl: proofUrl('L-1001', 3), screenshotVerified: 'pending' }).loan,
+          [emiTx({ screenshotUrl: 'https://example.com/other.jpg' }), feeTx()],
+        ),
+    },
+    // The note the back office reads is what it shows.
+    ...(
+      [
+        ['control: a note of 200 characters', 'a'.repeat(200), true],
+        ['a note of 201 characters', 'a'.repeat(201), false],
+        ['a right-to-left override ("cash approved")', 'cash \u202Edevorppa', false],
+        ['a zero-width space', 'cash\u200Breceived', false],
+        ['a control character', 'cash\u0007', false],
+        ['a line break', 'cash\nreceived', false],
+      ] as const
+    ).map(
+      ([what, description, through]): AttackRow => ({
+        who: me,
+        what: `an EMI transaction with ${what}`,
+        through,
+        attempt: (db) => commit(db, honest().loan, [emiTx({ description }), feeTx()]),
+      }),
+    ),
+    // What the rules cannot express: these pass, and the README names them.
     {
       who: me,
       what: 'INEXPRESSIBLE: counters that fit the list but not its paid entries',
@@ -813,38 +1112,6 @@ export function attackTable(): AttackRow[] {
     },
     {
       who: me,
-      what: 'INEXPRESSIBLE: a second late-fee transaction under another id in the same commit',
-      through: true,
-      attempt: (db) =>
-        commit(db, honest().loan, [
-          emiTx(),
-          feeTx(),
-          txDoc('atk-fee-2', { ...feeTx(), transactionId: 'atk-fee-2' }),
-        ]),
-    },
-    {
-      who: me,
-      what: 'INEXPRESSIBLE: a second EMI transaction under another id in the same commit',
-      through: true,
-      attempt: (db) =>
-        commit(db, honest().loan, [
-          emiTx(),
-          feeTx(),
-          txDoc('atk-emi-2', { ...emiTx(), transactionId: 'atk-emi-2' }),
-        ]),
-    },
-    {
-      who: me,
-      what: "INEXPRESSIBLE: a late-fee transaction of the entry's preset late fee when only the EMI was collected",
-      through: true,
-      attempt: (db) => {
-        const list = l1001();
-        const marked = withEntry(list, 2, paid(list[2], 2500));
-        return commit(db, counters(marked, 3, 7500), [emiTx(), feeTx({ amount: 150 })]);
-      },
-    },
-    {
-      who: me,
       what: 'INEXPRESSIBLE: a total paid that fits no paid entry (1e12)',
       through: true,
       attempt: (db) => commit(db, { ...honest().loan, totalPaidAmount: 1e12 }, [emiTx(), feeTx()]),
@@ -854,20 +1121,21 @@ export function attackTable(): AttackRow[] {
       what: 'INEXPRESSIBLE: on a loan with both lists, the nested copy all "Paid" at ₹1',
       through: true,
       attempt: (db) => {
-        const top = [paid(entryPlan(1, 2500), 2500), entryPlan(2, 2500)];
+        const top = [
+          paid(entryPlan(1, 2500), 2500, { emiTransactionId: 'atk-both' }),
+          entryPlan(2, 2500),
+        ];
         const batch = writeBatch(db);
         batch.update(doc(db, 'Orders', 'L-BOTH'), {
           updatedAt: serverTimestamp(),
           ...counters(top, 1, 2500),
-          'paymentDetails.emiDetails.installments': [paid(entryPlan(1, 1), 1)],
+          'paymentDetails.emiDetails.installments': [
+            paid(entryPlan(1, 1), 1, { emiTransactionId: 'atk-both' }),
+          ],
         });
         batch.set(
           doc(db, 'Transactions', 'atk-both'),
-          txDoc('atk-both', {
-            orderId: 'L-BOTH',
-            installmentNumber: 1,
-            customerName: 'Test Customer',
-          }),
+          txDoc('atk-both', { ...testLoanCopies(2), orderId: 'L-BOTH', installmentNumber: 1 }),
         );
         return batch.commit();
       },
