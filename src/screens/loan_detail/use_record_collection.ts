@@ -65,6 +65,7 @@ export function useRecordCollection({
   const mounted = useMounted();
   const [stage, setStage] = useState<RecordStage>('idle');
   const [locked, setLocked] = useState(false);
+  const [amountError, setAmountError] = useState<string | null>(null);
 
   const record = useCallback(
     async (form: RecordForm, amount: number): Promise<'done' | 'failed'> => {
@@ -151,16 +152,15 @@ export function useRecordCollection({
       // A tap while busy is ignored before the amount is even read.
       if (inFlight.current) return;
       const amount = parseCollectedAmount(form.amount, dueTotal);
-      if (amount === null) {
-        Snack.error('Enter a valid amount');
-        return;
-      }
+      // Said at the field, which the form brings into view, not in a notice over the button.
+      setAmountError(amount === null ? 'Enter a valid amount' : null);
+      if (amount === null) return;
       await run(form, amount);
     },
     [dueTotal, inFlight, run],
   );
 
-  return { save, busy, stage, locked };
+  return { save, busy, stage, locked, amountError };
 }
 
 const stayAfter = (outcome: 'done' | 'failed') => outcome === 'done';
