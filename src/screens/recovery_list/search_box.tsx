@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '../../widgets/icon';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { inter } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/use_app_theme';
 import type { _SearchField } from '../../utils/work_list';
-import { fieldInfo } from './recovery_list_rules';
+import { fieldInfo, hintThatFits } from './recovery_list_rules';
 
 export const _SearchBox = function SearchBox({
   text,
@@ -18,6 +18,8 @@ export const _SearchBox = function SearchBox({
   const { app, colors } = useAppTheme();
   const info = fieldInfo(field);
   const [focused, setFocused] = useState(false);
+  const [width, setWidth] = useState(0);
+  const input = useRef<TextInput>(null);
   return (
     <View
       style={[
@@ -32,15 +34,19 @@ export const _SearchBox = function SearchBox({
     >
       <MaterialCommunityIcons name="magnify" size={20} color={app.fieldIcon} />
       <TextInput
+        ref={input}
         testID="search-input"
         accessibilityLabel={info.hint}
         value={text}
         onChangeText={onChange}
-        placeholder={info.hint}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        placeholder={hintThatFits(field, width)}
         placeholderTextColor={app.fieldHint}
         keyboardType={info.numeric ? 'numeric' : 'default'}
         autoCorrect={false}
         returnKeyType="search"
+        // Enter keeps the focus in the box; the browser would otherwise drop it.
+        blurOnSubmit={false}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[styles.searchInput, { color: colors.onSurface }]}
@@ -50,7 +56,11 @@ export const _SearchBox = function SearchBox({
           testID="search-clear"
           accessibilityRole="button"
           accessibilityLabel="Clear search"
-          onPress={() => onChange('')}
+          onPress={() => {
+            onChange('');
+            // The button goes with the text: focus stays in the box rather than the page.
+            input.current?.focus();
+          }}
           style={styles.clear}
         >
           <MaterialCommunityIcons name="close" size={18} color={app.fieldIcon} />
