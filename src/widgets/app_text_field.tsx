@@ -2,6 +2,7 @@ import MaterialCommunityIcons from './icon';
 import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { BRAND } from '../theme/app_theme';
+import { NO_BROWSER_RING } from '../theme/focus_ring';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useFormField, type Validator } from './form';
@@ -70,7 +71,7 @@ export function AppTextField({ ref, ...props }: AppTextFieldProps) {
           aria-describedby={error ? errorId : props.describedBy}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[styles.input, { color: colors.onSurface }]}
+          style={[styles.input, NO_BROWSER_RING, { color: colors.onSurface }]}
         />
         {props.suffix}
       </View>
@@ -107,8 +108,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginLeft: 12,
     minHeight: 48,
-    // The field's own 1.5 px border shows focus; the browser's ring inside it would be a second.
-    outlineWidth: 0,
   },
   error: { ...inter(500), fontSize: 12, marginTop: 6, marginLeft: 4 },
 });

@@ -12,6 +12,10 @@ import { BrandGradient } from '../../widgets/gradient';
 import MaterialCommunityIcons from '../../widgets/icon';
 import { receiptValues } from './receipt_rules';
 
+// A receipt number or a phone number broken at a hyphen misreads: where it does not fit beside
+// its label (a small phone, large text), it goes whole onto the line below.
+const WHOLE_VALUES = new Set(['Receipt No', 'Phone']);
+
 /** The receipt of one instalment, on screen and as a WhatsApp message to the customer. */
 export const _ReceiptSheet = function ReceiptSheet({
   loan,
@@ -38,6 +42,7 @@ export const _ReceiptSheet = function ReceiptSheet({
       <Text
         style={[
           emphasize ? styles.receiptValueBig : styles.receiptValue,
+          WHOLE_VALUES.has(label) && styles.wholeValue,
           { color: valueColor ?? colors.onSurface },
         ]}
         testID={`receipt-value-${label}`}
@@ -151,7 +156,13 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 16,
     padding: 16,
   },
-  receiptRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
+  receiptRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    paddingVertical: 4,
+  },
+  wholeValue: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', maxWidth: '100%' },
   receiptLabel: { ...inter(600), width: 110, fontSize: 12.5 },
   receiptValue: { ...inter(700), flex: 1, fontSize: 13 },
   receiptValueBig: { ...inter(800), flex: 1, fontSize: 14.5 },

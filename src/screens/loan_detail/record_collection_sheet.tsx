@@ -13,6 +13,7 @@ import { newCollectionIds } from '../../platform/ids';
 import { pickProofPhoto, type PickedPhoto } from '../../platform/photo_picker';
 import { userMessage } from '../../services/user_message';
 import { BRAND, withOpacity } from '../../theme/brand';
+import { NO_BROWSER_RING } from '../../theme/focus_ring';
 import { inter } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { Fmt } from '../../utils/format';
@@ -164,7 +165,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
           aria-describedby={focus.amountError !== null ? 'collect-amount-error' : undefined}
           onFocus={() => focus.setOn('amount-field')}
           onBlur={() => focus.setOn(null)}
-          style={[styles.input, { color: colors.onSurface }]}
+          style={[styles.input, NO_BROWSER_RING, { color: colors.onSurface }]}
         />
       </View>
       {focus.amountError !== null ? (
@@ -208,7 +209,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
           numberOfLines={2}
           onFocus={() => focus.setOn('note-field')}
           onBlur={() => focus.setOn(null)}
-          style={[styles.input, styles.note, { color: colors.onSurface }]}
+          style={[styles.input, styles.note, NO_BROWSER_RING, { color: colors.onSurface }]}
         />
       </View>
 
@@ -289,7 +290,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     paddingVertical: 14,
     minHeight: 48,
-    outlineWidth: 0,
   },
   note: { minHeight: 64, textAlignVertical: 'top' },
   gap12: { height: 12 },

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '../../widgets/icon';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { NO_BROWSER_RING } from '../../theme/focus_ring';
 import { inter } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/use_app_theme';
 import type { _SearchField } from '../../utils/work_list';
@@ -49,7 +50,7 @@ export const _SearchBox = function SearchBox({
         blurOnSubmit={false}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[styles.searchInput, { color: colors.onSurface }]}
+        style={[styles.searchInput, NO_BROWSER_RING, { color: colors.onSurface }]}
       />
       {text !== '' ? (
         <Pressable
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
   },
-  // The box's own 1.5 px border shows focus; the browser's ring inside it would be a second one.
+  // The box's own 1.5 px border shows focus, not the browser's ring inside it.
   searchInput: {
     ...inter(400),
     flex: 1,
@@ -88,7 +89,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     marginLeft: 8,
     minHeight: 46,
-    outlineWidth: 0,
   },
   clear: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });
