@@ -53,7 +53,7 @@ async function reloadWithoutSignal(page: Page): Promise<void> {
     await reloadWithoutSignal(page);
     await page.waitForSelector(byId('offline-bar'));
     expect(await page.locator(byId('offline-bar-text')).innerText()).toMatch(
-      /^Offline · last synced \d\d:\d\d$/,
+      /^Offline · last synced \d\d:\d\d [AP]M$/,
     );
     await page.waitForSelector(byId('loan-card-L-1004'));
     await shot(page, 'offline-list');

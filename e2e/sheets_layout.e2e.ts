@@ -231,9 +231,10 @@ describe('by keyboard alone', () => {
     await page.keyboard.type('0');
     await page.focus(byId('collect-save'));
     await page.keyboard.press('Enter');
-    // The notice is drawn above the sheet, not under it.
-    await page.waitForSelector(byId('snack-message'));
-    expect(await onScreen(page, 'snack-message')).toBe(true);
+    // The refusal is said at the field, which takes the focus.
+    await page.waitForSelector(byId('collect-amount-error'));
+    expect(await onScreen(page, 'collect-amount-error')).toBe(true);
+    expect(await activeTestId(page)).toBe('collect-amount');
     await page.keyboard.press('Escape');
     await page.waitForSelector(byId('collect-sheet'), { state: 'detached' });
     expect(await activeTestId(page)).toBe('tile-3-collect');

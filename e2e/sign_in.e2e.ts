@@ -6,10 +6,12 @@ const { target, page: current } = journeyHooks();
 const text = (id: string) => current().locator(byId(id)).innerText();
 
 describe(`sign-in journeys on the ${target.name} backend`, () => {
-  it('refuses a wrong password with the service message, then lets the agent in', async () => {
+  it('refuses a wrong password in plain words, then lets the agent in', async () => {
     await signIn(current(), 'agent@qira.demo', 'not-the-password');
-    await current().waitForSelector(byId('snack-message'));
-    expect(await text('snack-message')).toMatch(/credential is incorrect|password is invalid/);
+    await current().waitForSelector(byId('login-failure'));
+    expect(await text('login-failure-text')).toBe(
+      'Wrong email or password. Check both and try again.',
+    );
     await shot(current(), `${target.name}-login-wrong-password`);
     await current().fill(byId('login-password'), 'demo1234');
     await current().click(byId('login-submit'));

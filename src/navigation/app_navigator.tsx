@@ -15,6 +15,7 @@ import { LoanDetailScreen } from '../screens/loan_detail_screen';
 import { INTER_FAMILIES } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useAgent } from '../hooks/use_agent';
+import MaterialCommunityIcons from '../widgets/icon';
 import { focusScreenTitle } from './focus_title';
 import type { RootStackParams } from './types';
 
@@ -76,7 +77,16 @@ export function AppNavigator() {
           headerTitleStyle: { fontFamily: INTER_FAMILIES[700], fontSize: 18 },
           headerLeft: (props) =>
             props.canGoBack ? (
-              <HeaderBackButton {...props} accessibilityLabel="Back" style={styles.back} />
+              <HeaderBackButton
+                {...props}
+                accessibilityLabel="Back"
+                style={styles.back}
+                // From the app's icon font, which ships with the app: the library's own arrow is
+                // a picture fetched on first use, invisible when that happens without signal.
+                backImage={({ tintColor }) => (
+                  <MaterialCommunityIcons name="arrow-left" size={24} color={tintColor} />
+                )}
+              />
             ) : null,
         }}
       >

@@ -63,9 +63,11 @@ describe('a collection without signal', () => {
     expect(screen.queryByTestId('tile-3-collect')).toBeNull();
     expect(theirs(backend, 'L-1001', 3)).toEqual([]);
 
-    // The receipt is the customer's proof already.
+    // The receipt is the customer's proof already, and says the lender does not have it yet.
     fireEvent.press(screen.getByTestId('tile-3-receipt'));
-    expect((await screen.findByTestId('receipt-status')).props.children).toBe('PAID');
+    expect((await screen.findByTestId('receipt-status')).props.children).toBe(
+      'PAYMENT RECEIVED · WAITING TO UPLOAD',
+    );
 
     connection(false);
     backend.store.setReachable(true);
@@ -128,7 +130,7 @@ describe('a collection without signal', () => {
     const card = within(await screen.findByTestId('loan-card-L-1001'));
     expect(card.getByTestId('loan-card-pending')).toBeTruthy();
     expect(screen.getByTestId('offline-bar-text').props.children).toMatch(
-      /^Offline · last synced \d\d:\d\d$/,
+      /^Offline · last synced \d\d:\d\d [AP]M$/,
     );
     const badge = screen.getByTestId('outbox-badge');
     expect(badge.props.accessibilityLabel).toBe('1 collection waiting to upload');
@@ -155,7 +157,7 @@ describe('a collection without signal', () => {
     fireEvent.press(await screen.findByTestId('loan-card-L-1001'));
     await screen.findByTestId('loan-detail-body');
     const bar = within(screen.getByTestId('loan-detail-screen')).getByTestId('offline-bar');
-    expect(bar.props.accessibilityLabel).toMatch(/^Offline · last synced \d\d:\d\d$/);
+    expect(bar.props.accessibilityLabel).toMatch(/^Offline · last synced \d\d:\d\d [AP]M$/);
   });
 
   it('asks before signing out while collections wait, and keeps them on the phone', async () => {

@@ -1,3 +1,4 @@
+import { useHeaderHeight } from '@react-navigation/elements';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -11,10 +12,11 @@ import { useLive } from '../hooks/use_live';
 import { useOutbox } from '../hooks/use_outbox';
 import { deviceLastSync } from '../offline/device';
 import { useFieldMode } from '../offline/field_mode';
-import { withPending } from '../offline/pending';
+import { isUploading, withPending } from '../offline/pending';
 import { watchLoanSynced } from '../offline/synced_loans';
 import { useSheet } from '../widgets/modal_sheet';
 import { OfflineBar } from '../widgets/offline_bar';
+import { useNoticeBelow } from '../widgets/snack';
 import { _Body } from './loan_detail/body';
 import { _CollectSheetHost } from './loan_detail/collect_sheet_host';
 import { _ReceiptSheetHost } from './loan_detail/receipt_sheet_host';
@@ -27,6 +29,8 @@ export function LoanDetailScreen({ route }: Props) {
   const agent = useAgent();
   const { app } = useAppTheme();
   const { device } = useFieldMode();
+  // Notices leave the back arrow uncovered.
+  useNoticeBelow(useHeaderHeight());
   const uid = AuthService.currentUser()?.uid ?? '';
   const live = useLive(
     () => watchLoanSynced(loanId, uid, deviceLastSync()),
@@ -85,7 +89,14 @@ export function LoanDetailScreen({ route }: Props) {
       {savedAt ? <OfflineBar savedAt={savedAt} /> : null}
       {body}
       <_CollectSheetHost sheet={collectSheet} agent={agent} device={device} />
-      <_ReceiptSheetHost sheet={receiptSheet} agent={agent} />
+      <_ReceiptSheetHost
+        sheet={receiptSheet}
+        agent={agent}
+        isWaiting={(id, n) => {
+          const entry = waiting.entryFor(id, n);
+          return entry !== undefined && isUploading(entry);
+        }}
+      />
     </View>
   );
 }

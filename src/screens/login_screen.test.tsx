@@ -32,23 +32,35 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(signIn).toHaveBeenCalledWith('blank@lender.in', '      '));
   });
 
-  it("shows the sign-in service's own message for wrong credentials and can retry", async () => {
+  it('says a wrong password once, in plain words, under the button, and lets the agent retry', async () => {
     await openLogin();
     type('login-email', 'agent@qira.demo');
     type('login-password', 'wrong-password');
     fireEvent.press(screen.getByTestId('login-submit'));
-    expect(await snackText()).toBe(
-      'The supplied auth credential is incorrect, malformed or has expired.',
+    const failure = await screen.findByTestId('login-failure');
+    expect(failure.props.accessibilityLabel).toBe(
+      'Wrong email or password. Check both and try again.',
     );
     await waitFor(() => expect(screen.queryByTestId('login-submit-busy')).toBeNull());
-    // The refusal stays on the form after the notice is gone, until the next attempt.
-    expect(screen.getByTestId('login-failure').props.accessibilityLabel).toBe(
-      'The supplied auth credential is incorrect, malformed or has expired.',
-    );
+    // No notice says it a second time, over "Sign In".
+    expect(screen.queryByTestId('snack-message')).toBeNull();
     type('login-password', 'demo1234');
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
   });
+
+  it.each(['login-email', 'login-password'])(
+    'takes the refusal away once the agent edits %s',
+    async (field) => {
+      await openLogin();
+      type('login-email', 'agent@qira.demo');
+      type('login-password', 'wrong-password');
+      fireEvent.press(screen.getByTestId('login-submit'));
+      await screen.findByTestId('login-failure');
+      type(field, field === 'login-email' ? 'agent@qira.demo ' : 'wrong-passwor');
+      expect(screen.queryByTestId('login-failure')).toBeNull();
+    },
+  );
 
   it('a tap puts the refusal away; Enter in either field submits', async () => {
     const backend = await openLogin();
@@ -68,13 +80,13 @@ describe('LoginScreen', () => {
       'Authentication failed',
     ],
     ['any other error', new Error('socket closed'), 'Something went wrong. Try again.'],
-  ])('turns %s into a notice', async (_, error, text) => {
+  ])('says %s under the button', async (_, error, text) => {
     const backend = await openLogin();
     jest.spyOn(backend.auth, 'signInWithEmail').mockRejectedValueOnce(error);
     type('login-email', 'agent@qira.demo');
     type('login-password', 'demo1234');
     fireEvent.press(screen.getByTestId('login-submit'));
-    expect(await snackText()).toBe(text);
+    expect((await screen.findByTestId('login-failure')).props.accessibilityLabel).toBe(text);
   });
 
   it('ignores a second tap while a sign-in is under way', async () => {

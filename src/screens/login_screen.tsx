@@ -1,7 +1,16 @@
 import MaterialCommunityIcons from '../widgets/icon';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthService } from '../services/auth_service';
 import { userMessage } from '../services/user_message';
@@ -15,7 +24,12 @@ import { AppTextField } from '../widgets/app_text_field';
 import { Form, useForm } from '../widgets/form';
 import { BrandGradient } from '../widgets/gradient';
 import { PrimaryButton } from '../widgets/primary_button';
-import { validateEmail, validatePassword } from './login_rules';
+import {
+  focusAfterChecks,
+  focusAfterRefusal,
+  validateEmail,
+  validatePassword,
+} from './login_rules';
 
 /** Sign-in with e-mail and password. It never navigates: the gate follows the sign-in state. */
 export function LoginScreen() {
@@ -25,18 +39,35 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscured, setObscured] = useState(true);
-  // A refused sign-in stays on the form until the next attempt or a tap, not 3 seconds.
+  // A refused sign-in is said once, under the button, until the agent edits, retries or taps
+  // it: a notice would lie over "Sign In" on a small screen and be gone in 3 seconds.
   const [failure, setFailure] = useState<string | null>(null);
   const mounted = useMounted();
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const submitButton = useRef<View>(null);
+
+  // Focus goes where the agent acts next, never to the page: a busy button cannot hold it.
+  const focusOn = (target: 'email' | 'password' | 'submit') => {
+    if (target === 'email') emailInput.current?.focus();
+    else if (target === 'password') passwordInput.current?.focus();
+    else if (Platform.OS === 'web')
+      (submitButton.current as unknown as HTMLElement | null)?.focus();
+  };
+
+  // Shown after a sign-out (or at start) on the web, the form takes the focus the page lost.
+  useEffect(() => {
+    if (Platform.OS === 'web' && (document.activeElement ?? document.body) === document.body)
+      emailInput.current?.focus();
+  }, []);
 
   const signIn = useSingleFlight(async () => {
     try {
       await AuthService.signInWithEmail(email.trim(), password);
     } catch (e) {
       if (mounted.current) {
-        const message = userMessage(e);
-        Snack.error(message);
-        setFailure(message);
+        setFailure(userMessage(e));
+        focusOn(focusAfterRefusal(e));
       }
     }
   });
@@ -55,7 +86,11 @@ export function LoginScreen() {
     // While a sign-in is under way the form is neither cleared nor checked again.
     if (signIn.inFlight.current) return;
     setFailure(null);
-    if (!form.validate()) return;
+    if (!form.validate()) {
+      const wrong = focusAfterChecks(email, password);
+      if (wrong) focusOn(wrong);
+      return;
+    }
     void signIn.run();
   };
 
@@ -96,6 +131,7 @@ export function LoginScreen() {
           >
             <Form form={form}>
               <AppTextField
+                ref={emailInput}
                 testID="login-email"
                 label="Email"
                 hint="agent@example.com"
@@ -103,13 +139,17 @@ export function LoginScreen() {
                 keyboardType="email-address"
                 autoComplete="email"
                 value={email}
-                onChangeText={setEmail}
+                onChangeText={(text) => {
+                  setEmail(text);
+                  setFailure(null);
+                }}
                 validator={validateEmail}
                 returnKeyType="go"
                 onSubmitEditing={() => void submit()}
               />
               <View style={styles.gap} />
               <AppTextField
+                ref={passwordInput}
                 testID="login-password"
                 label="Password"
                 hint="••••••••"
@@ -117,7 +157,11 @@ export function LoginScreen() {
                 autoComplete="current-password"
                 obscured={obscured}
                 value={password}
-                onChangeText={setPassword}
+                onChangeText={(text) => {
+                  setPassword(text);
+                  setFailure(null);
+                }}
+                describedBy={failure ? 'login-failure-text' : undefined}
                 validator={validatePassword}
                 returnKeyType="go"
                 onSubmitEditing={() => void submit()}
@@ -150,6 +194,7 @@ export function LoginScreen() {
               <Text style={[styles.forgotText, { color: app.blueText }]}>Forgot password?</Text>
             </Pressable>
             <PrimaryButton
+              ref={submitButton}
               testID="login-submit"
               label="Sign In"
               icon="login"
@@ -164,7 +209,13 @@ export function LoginScreen() {
                 onPress={() => setFailure(null)}
                 style={[styles.failure, { borderColor: app.overdueText }]}
               >
-                <Text style={[styles.failureText, { color: app.overdueText }]}>{failure}</Text>
+                <Text
+                  style={[styles.failureText, { color: app.overdueText }]}
+                  nativeID="login-failure-text"
+                  testID="login-failure-text"
+                >
+                  {failure}
+                </Text>
               </Pressable>
             ) : null}
           </View>

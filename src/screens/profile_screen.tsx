@@ -96,6 +96,10 @@ function signOutQuestion(count: number) {
   };
 }
 
+// A phone number or an e-mail broken mid-way misreads: where it does not fit beside its label,
+// it goes whole onto the line below.
+const WHOLE_VALUES = new Set(['Phone', 'Email', 'Contact']);
+
 const _Card = function Card({
   title,
   rows,
@@ -117,7 +121,14 @@ const _Card = function Card({
       {rows.map(([label, value]) => (
         <View key={label} style={styles.row}>
           <Text style={[styles.label, { color: colors.onSurfaceVariant }]}>{label}</Text>
-          <Text style={[styles.value, { color: colors.onSurface }]} testID={`${testID}-${label}`}>
+          <Text
+            style={[
+              styles.value,
+              WHOLE_VALUES.has(label) && styles.wholeValue,
+              { color: colors.onSurface },
+            ]}
+            testID={`${testID}-${label}`}
+          >
             {value}
           </Text>
         </View>
@@ -223,7 +234,8 @@ const styles = StyleSheet.create({
   viewListText: { ...inter(800), color: '#FFFFFF', fontSize: 12.5, marginHorizontal: 6 },
   card: { borderWidth: 1, borderRadius: 20, padding: 16, marginTop: 14 },
   cardTitle: { ...inter(800), fontSize: 11, letterSpacing: 1, marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 5 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', paddingVertical: 5 },
+  wholeValue: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', maxWidth: '100%' },
   label: { ...inter(600), width: 110, fontSize: 12.5 },
   // minWidth 0 lets a long e-mail address wrap inside the card instead of pushing past it.
   value: { ...inter(700), flex: 1, minWidth: 0, fontSize: 13.5 },

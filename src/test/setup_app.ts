@@ -8,6 +8,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+// Reanimated's own test double loads its native half too; the sheets' geometry is checked in
+// the browser journeys, so here an animated view is a plain one.
+jest.mock('react-native-reanimated', () => ({
+  __esModule: true,
+  default: { View: require('react-native').View },
+  useAnimatedStyle: () => ({}),
+}));
 jest.mock('expo-linking', () => ({
   createURL: (path: string) => `qira://${path}`,
   openURL: jest.fn(async () => true),

@@ -1,12 +1,16 @@
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** "10:42 AM", "12:05 AM": the 12-hour clock the rest of the app shows. */
+const clock = (d: Date) =>
+  `${two(d.getHours() % 12 || 12)}:${two(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+
 /**
  * The offline bar's text: the local time of the last sync, with its date when that was not
- * today ("Offline · last synced 18 Dec, 10:42"), and the year when not this year.
+ * today ("Offline · last synced 18 Dec, 10:42 AM"), and the year when not this year.
  */
 export function offlineLabel(savedAt: Date, now: Date = new Date()): string {
-  const time = `${two(savedAt.getHours())}:${two(savedAt.getMinutes())}`;
+  const time = clock(savedAt);
   const sameDay =
     savedAt.getFullYear() === now.getFullYear() &&
     savedAt.getMonth() === now.getMonth() &&

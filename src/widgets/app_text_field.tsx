@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from './icon';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { BRAND } from '../theme/app_theme';
+import { NO_BROWSER_RING } from '../theme/focus_ring';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useFormField, type Validator } from './form';
@@ -23,10 +24,14 @@ export interface AppTextFieldProps {
   /** Enter (or the keyboard's action key) in this field. */
   onSubmitEditing?: () => void;
   returnKeyType?: 'next' | 'go';
+  /** The text input, for a form that moves focus to the field in error. */
+  ref?: Ref<TextInput>;
+  /** Another element that explains the field's trouble (a refusal shown under the form). */
+  describedBy?: string;
 }
 
 /** A labelled, filled text field whose message shows after its form is validated. */
-export function AppTextField(props: AppTextFieldProps) {
+export function AppTextField({ ref, ...props }: AppTextFieldProps) {
   const { app, colors } = useAppTheme();
   const [focused, setFocused] = useState(false);
   const { validator, value } = props;
@@ -45,6 +50,7 @@ export function AppTextField(props: AppTextFieldProps) {
       >
         <MaterialCommunityIcons name={props.icon} size={20} color={app.fieldIcon} />
         <TextInput
+          ref={ref}
           testID={props.testID}
           accessibilityLabel={props.label}
           value={value}
@@ -59,11 +65,13 @@ export function AppTextField(props: AppTextFieldProps) {
           onSubmitEditing={props.onSubmitEditing}
           returnKeyType={props.returnKeyType}
           submitBehavior={props.onSubmitEditing ? 'submit' : undefined}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
+          // The web build reads only this older prop, and without it Enter drops the focus.
+          blurOnSubmit={false}
+          aria-invalid={error || props.describedBy ? true : undefined}
+          aria-describedby={error ? errorId : props.describedBy}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[styles.input, { color: colors.onSurface }]}
+          style={[styles.input, NO_BROWSER_RING, { color: colors.onSurface }]}
         />
         {props.suffix}
       </View>
@@ -100,8 +108,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginLeft: 12,
     minHeight: 48,
-    // The field's own 1.5 px border shows focus; the browser's ring inside it would be a second.
-    outlineWidth: 0,
   },
   error: { ...inter(500), fontSize: 12, marginTop: 6, marginLeft: 4 },
 });

@@ -6,6 +6,7 @@ export const ICON_GLYPHS = {
   alert: 0xf0026,
   'alert-circle-outline': 0xf05d6,
   'alert-outline': 0xf002a,
+  'arrow-left': 0xf004d,
   'cash-multiple': 0xf0116,
   'cellphone-arrow-down': 0xf09d5,
   check: 0xf012c,

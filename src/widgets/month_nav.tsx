@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from './icon';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, type Ref } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { inter } from '../theme/fonts';
 import { isCurrentMonth, monthLabel, shiftMonth } from '../utils/earnings';
 
@@ -16,9 +17,19 @@ export function MonthNav({
   testID: string;
 }) {
   const current = isCurrentMonth(month);
+  const previous = useRef<View>(null);
+  const forward = () => {
+    const next = shiftMonth(month, 1);
+    onChange(next);
+    // Reaching this month turns the forward arrow off, and a control turned off drops the
+    // focus to the page: it goes to the other arrow instead.
+    if (isCurrentMonth(next) && Platform.OS === 'web')
+      (previous.current as unknown as HTMLElement | null)?.focus();
+  };
   return (
     <View style={styles.row}>
       <_NavBtn
+        ref={previous}
         icon="chevron-left"
         label="Previous month"
         testID={`${testID}-prev`}
@@ -31,7 +42,7 @@ export function MonthNav({
         icon="chevron-right"
         label="Next month"
         testID={`${testID}-next`}
-        onTap={current ? undefined : () => onChange(shiftMonth(month, 1))}
+        onTap={current ? undefined : forward}
       />
     </View>
   );
@@ -42,15 +53,18 @@ const _NavBtn = function NavBtn({
   onTap,
   label,
   testID,
+  ref,
 }: {
   icon: IconName;
   onTap?: () => void;
   label: string;
   testID: string;
+  ref?: Ref<View>;
 }) {
   const enabled = onTap !== undefined;
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from './icon';
+import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { inter } from '../theme/fonts';
 import { BrandGradient } from './gradient';
@@ -11,13 +12,16 @@ export interface PrimaryButtonProps {
   busy: boolean;
   icon: IconName;
   testID: string;
+  /** The button itself, for a form that gives it focus back after a failure. */
+  ref?: Ref<View>;
 }
 
 /** The main action of a form; while busy it shows only a spinner and ignores taps. */
-export function PrimaryButton({ label, onPress, busy, icon, testID }: PrimaryButtonProps) {
+export function PrimaryButton({ label, onPress, busy, icon, testID, ref }: PrimaryButtonProps) {
   return (
     <View style={[styles.shadow, busy && styles.busy]}>
       <Pressable
+        ref={ref}
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}

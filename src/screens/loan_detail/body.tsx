@@ -69,7 +69,7 @@ export const _Body = function Body({
             <Text style={[styles.name, { color: app.display }]} testID="detail-name">
               {orPlaceholder(loan.customerName, 'Customer')}
             </Text>
-            <_IconLine icon="phone-outline" text={loan.customerPhone} testID="detail-phone" />
+            <_IconLine icon="phone-outline" text={loan.customerPhone} testID="detail-phone" whole />
             {address ? (
               <_IconLine icon="map-marker-outline" text={address} testID="detail-address" />
             ) : null}

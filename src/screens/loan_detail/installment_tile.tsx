@@ -9,7 +9,7 @@ import { useAppTheme } from '../../theme/use_app_theme';
 import { Fmt } from '../../utils/format';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { OutlinedButton } from '../../widgets/outlined_button';
-import { tileState } from './loan_detail_rules';
+import { discardQuestion, tileState } from './loan_detail_rules';
 
 interface TileProps {
   loan: PersonalLoan;
@@ -136,14 +136,7 @@ export const _InstallmentTile = function InstallmentTile({
       {entry ? (
         <ConfirmDialog
           testID={`tile-${n}-discard-dialog`}
-          question={
-            asking
-              ? {
-                  title: `Discard EMI #${n}?`,
-                  message: `The collection of ${Fmt.inr(entry.amount)} recorded on this phone will be deleted. The store never took it; record it again if the money was collected.`,
-                }
-              : null
-          }
+          question={asking ? discardQuestion(n, entry.amount, tile.paid) : null}
           confirmLabel="Discard"
           onCancel={() => setAsking(false)}
           onConfirm={() => {

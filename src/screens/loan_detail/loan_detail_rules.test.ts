@@ -3,6 +3,7 @@ import { PersonalLoan } from '../../models/personal_loan';
 import { dateOrNull } from '../../models/sale';
 import {
   byInstallmentNumber,
+  discardQuestion,
   collectFigures,
   paidFigure,
   phoneLink,
@@ -115,5 +116,21 @@ describe('qrCardView', () => {
     expect(tileState(emi({ dueDate: dateOrNull('2024-03-05T23:30:00Z') }), TODAY).dateLine).toBe(
       'Overdue · due 05 Mar',
     );
+  });
+});
+
+describe('discardQuestion', () => {
+  it.each([
+    [false, 'record it again if the money was collected'],
+    [true, 'already recorded as paid by someone else'],
+  ])('for an EMI the store shows as paid (%s) says what to do: %p', (paid, words) => {
+    const q = discardQuestion(3, 2500, paid);
+    expect(q.title).toBe('Discard EMI #3?');
+    expect(q.message).toContain(words);
+    expect(q.message).toContain('₹2,500');
+  });
+
+  it('never asks to record again an EMI someone else already paid', () => {
+    expect(discardQuestion(3, 2500, true).message).not.toMatch(/record it again/);
   });
 });

@@ -54,6 +54,19 @@ export function tileState(
   };
 }
 
+/**
+ * The question before a refused collection is deleted from the phone. When the store already
+ * has the EMI as paid, recording it again is not the way out: the customer may have paid twice.
+ */
+export function discardQuestion(n: number, amount: number, paidInStore: boolean) {
+  return {
+    title: `Discard EMI #${n}?`,
+    message: paidInStore
+      ? `EMI #${n} is already recorded as paid by someone else. The ${Fmt.inr(amount)} kept on this phone will be deleted; if you took this money, tell the office.`
+      : `The collection of ${Fmt.inr(amount)} recorded on this phone will be deleted. The store never took it; record it again if the money was collected.`,
+  };
+}
+
 export const byInstallmentNumber = (loan: PersonalLoan) =>
   [...loan.installments].sort((a, b) => a.installmentNumber - b.installmentNumber);
 

@@ -12,7 +12,7 @@ const snackText = async () => (await screen.findByTestId('snack-message')).props
 
 describe('_ReceiptActions', () => {
   const agent = RecoveryAgent.fromMap({ name: 'Ravi' }, 'u');
-  const open = (entry: Record<string, unknown>) => {
+  const open = (entry: Record<string, unknown>, waiting = false) => {
     const loan = PersonalLoan.fromMap(
       {
         loanId: 'A1B2C3D4E5',
@@ -28,6 +28,7 @@ describe('_ReceiptActions', () => {
           loan={loan}
           installment={loan.installments[0]}
           agent={agent}
+          waiting={waiting}
           onClose={jest.fn()}
         />
         <SnackHost />
@@ -65,4 +66,19 @@ describe('_ReceiptActions', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(Linking.openURL).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    [false, 'Status%3A%20PAID%0A'],
+    [true, 'Status%3A%20PAYMENT%20RECEIVED%20(WAITING%20TO%20UPLOAD)%0A'],
+  ])(
+    'shares a collection waiting on the phone (%s) with the status it stands at',
+    async (waiting, line) => {
+      freshBackend();
+      open({ status: 'Paid' }, waiting);
+      (Linking.openURL as jest.Mock).mockClear();
+      fireEvent.press(screen.getByTestId('receipt-whatsapp'));
+      await waitFor(() => expect(Linking.openURL).toHaveBeenCalled());
+      expect((Linking.openURL as jest.Mock).mock.calls[0][0]).toContain(line);
+    },
+  );
 });

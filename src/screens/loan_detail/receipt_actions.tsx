@@ -16,11 +16,14 @@ export const _ReceiptActions = function ReceiptActions({
   loan,
   installment,
   agent,
+  waiting,
   onClose,
 }: {
   loan: PersonalLoan;
   installment: LoanInstallment;
   agent: RecoveryAgent;
+  /** The collection is still on the phone: the message must not read as stored. */
+  waiting: boolean;
   onClose: () => void;
 }) {
   const mounted = useMounted();
@@ -28,7 +31,8 @@ export const _ReceiptActions = function ReceiptActions({
   const n = Math.trunc(installment.installmentNumber);
   // One tap, one chat: a second tap while WhatsApp opens would open it again.
   const share = useSingleFlight(async () => {
-    const url = whatsAppUrl(waPhone(loan.customerPhone), receiptText(loan, installment, agent));
+    const text = receiptText(loan, installment, agent, new Date(), undefined, waiting);
+    const url = whatsAppUrl(waPhone(loan.customerPhone), text);
     if (!(await openExternal(url)) && mounted.current) Snack.error('Could not open WhatsApp');
   });
   return (

@@ -9,30 +9,43 @@ import {
   startOfToday,
   toneOf,
   toPaise,
+  type Tone,
 } from '../../models/installment_money';
 import { digitsOf } from '../../utils/recovery';
 
-// The banner and the WhatsApp text word the state each in their own way.
+// The banner and the WhatsApp text word the state each in their own way. A collection still
+// on the phone is not yet the lender's: the store may refuse it, so its receipt never says PAID.
 const STATUS_ON_SCREEN = {
   paid: 'PAID',
+  waiting: 'PAYMENT RECEIVED · WAITING TO UPLOAD',
   overdue: 'PAYMENT PENDING · OVERDUE',
   pending: 'PAYMENT PENDING',
 } as const;
 const STATUS_IN_MESSAGE = {
   paid: 'PAID',
+  waiting: 'PAYMENT RECEIVED (WAITING TO UPLOAD)',
   overdue: 'PAYMENT PENDING (OVERDUE)',
   pending: 'PAYMENT PENDING',
 } as const;
+
+/** The receipt's state: the instalment's tone, or "waiting" for a collection not yet stored. */
+function receiptState(tone: Tone, waiting: boolean): keyof typeof STATUS_ON_SCREEN {
+  return tone === 'paid' && waiting ? 'waiting' : tone;
+}
 
 /** Figures a receipt shows of one instalment; the sheet and the message derive them alike. */
 export function receiptValues(
   loan: PersonalLoan,
   i: LoanInstallment,
   today: Date = startOfToday(),
+  /** The collection of this instalment is still on the phone, not yet in the store. */
+  waiting = false,
 ) {
-  const tone = toneOf(i, today);
-  const paid = tone === 'paid';
-  const overdue = tone === 'overdue';
+  const dueTone = toneOf(i, today);
+  const state = receiptState(dueTone, waiting);
+  const tone: Tone = state === 'waiting' ? 'pending' : dueTone;
+  const paid = dueTone === 'paid';
+  const overdue = dueTone === 'overdue';
   const { late, bounce, total, amountPaid } = receiptMoney(i, paid);
   const name = loan.financerName.trim();
   return {
@@ -44,8 +57,9 @@ export function receiptValues(
     amountPaid,
     financerName: orPlaceholder(name, 'Financer'),
     tone,
+    state,
     /** The sheet's status banner. */
-    status: STATUS_ON_SCREEN[tone],
+    status: STATUS_ON_SCREEN[state],
     number: receiptNumber(loan.loanId, i.installmentNumber),
     installmentLine: `#${Math.trunc(i.installmentNumber)} of ${Math.trunc(loan.tenure)}`,
   };
@@ -89,13 +103,14 @@ export function receiptText(
   agent: RecoveryAgent,
   now: Date = new Date(),
   today: Date = startOfToday(now),
+  waiting = false,
 ): string {
-  const v = receiptValues(loan, i, today);
+  const v = receiptValues(loan, i, today, waiting);
   const lines: string[] = [
     '*EMI PAYMENT RECEIPT*',
     v.financerName,
     '',
-    `Status: ${STATUS_IN_MESSAGE[v.tone]}`,
+    `Status: ${STATUS_IN_MESSAGE[v.state]}`,
     `Customer: ${orPlaceholder(loan.customerName, '-')}`,
     `Phone: ${orPlaceholder(loan.customerPhone, '-')}`,
     `Installment: ${v.installmentLine}`,

@@ -20,11 +20,16 @@ describe('_ReceiptSheet', () => {
       },
       'A1B2C3D4E5',
     );
-  const open = (entry: Record<string, unknown>, fields = {}, agent = ravi) => {
+  const open = (entry: Record<string, unknown>, fields = {}, agent = ravi, waiting = false) => {
     const loan = loanOf(entry, fields);
     render(
       <PaperProvider theme={AppTheme.light}>
-        <_ReceiptSheet loan={loan} installment={loan.installments[0]} agent={agent} />
+        <_ReceiptSheet
+          loan={loan}
+          installment={loan.installments[0]}
+          agent={agent}
+          waiting={waiting}
+        />
       </PaperProvider>,
     );
   };
@@ -48,6 +53,15 @@ describe('_ReceiptSheet', () => {
     expect(rowValue('Paid on')).toBe('—');
     expect(screen.queryByTestId('receipt-due-note')).toBeNull();
     expect(screen.queryByTestId('receipt-row-Bounce charge')).toBeNull();
+  });
+
+  it('says a collection still on the phone was received and waits to upload, never PAID', () => {
+    open({ status: 'Paid', paidAmount: 2100, paymentMethod: 'Cash' }, {}, ravi, true);
+    expect(screen.getByTestId('receipt-status').props.children).toBe(
+      'PAYMENT RECEIVED · WAITING TO UPLOAD',
+    );
+    expect(rowValue('Amount paid')).toBe('₹2,100');
+    expect(screen.queryByText('PAID')).toBeNull();
   });
 
   it('shows an unpaid instalment as due, with the note box instead of the paid rows', () => {

@@ -10,22 +10,28 @@ import { useAppTheme } from '../../theme/use_app_theme';
 import { Fmt, orPlaceholder } from '../../utils/format';
 import { BrandGradient } from '../../widgets/gradient';
 import MaterialCommunityIcons from '../../widgets/icon';
-import { useStackedReceiptActions } from './use_stacked_receipt_actions';
 import { receiptValues } from './receipt_rules';
+
+// A receipt number or a phone number broken at a hyphen misreads: where it does not fit beside
+// its label (a small phone, large text), it goes whole onto the line below.
+const WHOLE_VALUES = new Set(['Receipt No', 'Phone']);
 
 /** The receipt of one instalment, on screen and as a WhatsApp message to the customer. */
 export const _ReceiptSheet = function ReceiptSheet({
   loan,
   installment,
   agent,
+  waiting,
 }: {
   loan: PersonalLoan;
   installment: LoanInstallment;
   agent: RecoveryAgent;
+  /** The collection is still on the phone, not yet in the store. */
+  waiting: boolean;
 }) {
   const { app, colors } = useAppTheme();
   const [builtAt] = useState(() => new Date());
-  const receipt = receiptValues(loan, installment);
+  const receipt = receiptValues(loan, installment, undefined, waiting);
   const tone = TONE_COLOR[receipt.tone];
   const method = (installment.paymentMethod ?? '').trim();
   const verification = (installment.screenshotVerified ?? '').trim();
@@ -36,6 +42,7 @@ export const _ReceiptSheet = function ReceiptSheet({
       <Text
         style={[
           emphasize ? styles.receiptValueBig : styles.receiptValue,
+          WHOLE_VALUES.has(label) && styles.wholeValue,
           { color: valueColor ?? colors.onSurface },
         ]}
         testID={`receipt-value-${label}`}
@@ -48,17 +55,13 @@ export const _ReceiptSheet = function ReceiptSheet({
     <View key={k} style={[styles.receiptDivider, { backgroundColor: app.divider }]} />
   );
 
-  const stacked = useStackedReceiptActions();
+  let icon: 'check-decagram' | 'cloud-upload-outline' | 'timer-sand' = 'timer-sand';
+  if (receipt.state === 'waiting') icon = 'cloud-upload-outline';
+  else if (receipt.paid) icon = 'check-decagram';
   return (
     <View style={[styles.receiptFrame, { backgroundColor: colors.surface }]} testID="receipt-sheet">
       <View style={[styles.grab, { backgroundColor: colors.outlineVariant }]} />
-      <BottomSheetScrollView
-        contentContainerStyle={[
-          styles.receiptContent,
-          // The last rows scroll clear of the pinned footer, taller when its buttons stack.
-          stacked && styles.receiptContentStacked,
-        ]}
-      >
+      <BottomSheetScrollView contentContainerStyle={styles.receiptContent}>
         <BrandGradient style={styles.receiptHeader}>
           <Text style={styles.receiptFinancer} numberOfLines={2} testID="receipt-financer">
             {receipt.financerName.toUpperCase()}
@@ -66,11 +69,7 @@ export const _ReceiptSheet = function ReceiptSheet({
           <Text style={styles.receiptKind}>EMI PAYMENT RECEIPT</Text>
         </BrandGradient>
         <View style={[styles.banner, { backgroundColor: withOpacity(tone, 0.12) }]}>
-          <MaterialCommunityIcons
-            name={receipt.paid ? 'check-decagram' : 'timer-sand'}
-            size={18}
-            color={readable(app, tone)}
-          />
+          <MaterialCommunityIcons name={icon} size={18} color={readable(app, tone)} />
           <Text style={[styles.bannerText, { color: readable(app, tone) }]} testID="receipt-status">
             {receipt.status}
           </Text>
@@ -132,9 +131,8 @@ const styles = StyleSheet.create({
   muted: { ...inter(400), fontSize: 12.5, marginTop: 10 },
   centerText: { textAlign: 'center' },
   receiptFrame: { flex: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 10 },
-  // Room under the last row for the footer that floats over the list's end.
-  receiptContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 96 },
-  receiptContentStacked: { paddingBottom: 152 },
+  // The footer sits below the list, so the last row needs only a margin.
+  receiptContent: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
   receiptHeader: { borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16 },
   receiptFinancer: { ...inter(700), color: '#FFFFFF', fontSize: 16 },
   receiptKind: {
@@ -158,7 +156,13 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 16,
     padding: 16,
   },
-  receiptRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
+  receiptRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    paddingVertical: 4,
+  },
+  wholeValue: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', maxWidth: '100%' },
   receiptLabel: { ...inter(600), width: 110, fontSize: 12.5 },
   receiptValue: { ...inter(700), flex: 1, fontSize: 13 },
   receiptValueBig: { ...inter(800), flex: 1, fontSize: 14.5 },

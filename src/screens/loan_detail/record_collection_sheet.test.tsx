@@ -107,12 +107,28 @@ describe('_RecordCollectionSheet', () => {
       const { device } = await renderSheet(b);
       fireEvent.changeText(screen.getByTestId('collect-amount'), text);
       fireEvent.press(screen.getByTestId('collect-save'));
-      expect(await snackText()).toBe('Enter a valid amount');
+      // Said at the field, not in a notice that would lie over the button.
+      expect((await screen.findByTestId('collect-amount-error')).props.children).toBe(
+        'Enter a valid amount',
+      );
+      expect(screen.getByTestId('collect-amount').props['aria-invalid']).toBe(true);
+      expect(screen.queryByTestId('snack-message')).toBeNull();
       expect(upload).not.toHaveBeenCalled();
       expect(written(b)).toEqual([]);
       expect(device!.outbox.entries()).toEqual([]);
     },
   );
+
+  it("takes the amount's message away once the agent edits it, and says it again on a retry", async () => {
+    await renderSheet(freshBackend());
+    fireEvent.changeText(screen.getByTestId('collect-amount'), 'abc');
+    fireEvent.press(screen.getByTestId('collect-save'));
+    await screen.findByTestId('collect-amount-error');
+    fireEvent.changeText(screen.getByTestId('collect-amount'), '0');
+    expect(screen.queryByTestId('collect-amount-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('collect-save'));
+    expect(await screen.findByTestId('collect-amount-error')).toBeTruthy();
+  });
 
   it('keeps the photo on the phone, uploads it under its path, records with its address, then forgets the copy', async () => {
     const b = freshBackend();

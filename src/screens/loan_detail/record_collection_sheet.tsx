@@ -1,5 +1,9 @@
-import { BottomSheetScrollView, BottomSheetTextInput } from '@gorhom/bottom-sheet';
-import { useState } from 'react';
+import {
+  BottomSheetScrollView,
+  BottomSheetTextInput,
+  type BottomSheetScrollViewMethods,
+} from '@gorhom/bottom-sheet';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
 import type { RecoveryAgent } from '../../models/recovery_agent';
@@ -9,6 +13,7 @@ import { newCollectionIds } from '../../platform/ids';
 import { pickProofPhoto, type PickedPhoto } from '../../platform/photo_picker';
 import { userMessage } from '../../services/user_message';
 import { BRAND, withOpacity } from '../../theme/brand';
+import { NO_BROWSER_RING } from '../../theme/focus_ring';
 import { inter } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { Fmt } from '../../utils/format';
@@ -30,7 +35,9 @@ const STAGE_TEXT: Record<Exclude<RecordStage, 'idle'>, string> = {
 
 // The sheet's own text input keeps the focused field above the keyboard on phones; on the web
 // it calls a focus API that react-native-web lacks, and there is no on-screen keyboard to avoid.
-const SheetTextInput = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
+// It forwards its ref to the text input it draws, so both are held as one.
+const SheetTextInput: typeof TextInput =
+  Platform.OS === 'web' ? TextInput : (BottomSheetTextInput as unknown as typeof TextInput);
 
 interface SheetProps {
   loan: PersonalLoan;
@@ -56,7 +63,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
   const [amount, setAmount] = useState(fees.proposed);
   const [note, setNote] = useState('');
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
-  const { save, busy, stage } = useRecordCollection({
+  const { save, busy, stage, amountError } = useRecordCollection({
     loan,
     installment,
     agent,
@@ -68,6 +75,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
   const n = Math.trunc(installment.installmentNumber);
 
   const payee = useFinancer(loan.financerId);
+  const focus = useFormFocus(busy, amountError);
 
   const _pickShot = async () => {
     try {
@@ -80,6 +88,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
 
   return (
     <BottomSheetScrollView
+      ref={focus.scroller}
       contentContainerStyle={styles.sheet}
       testID="collect-sheet"
       keyboardShouldPersistTaps="handled"
@@ -121,20 +130,53 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
         </View>
       ) : null}
 
-      <Text style={[styles.fieldLabel, { color: colors.onSurface }]}>Amount collected</Text>
+      <Text
+        style={[styles.fieldLabel, { color: colors.onSurface }]}
+        onLayout={(e) => (focus.amountAt.current = e.nativeEvent.layout.y)}
+      >
+        Amount collected
+      </Text>
       <View
-        style={[styles.field, { backgroundColor: app.fieldFill, borderColor: app.fieldBorder }]}
+        style={[
+          styles.field,
+          { backgroundColor: app.fieldFill, borderColor: app.fieldBorder },
+          focus.on === 'amount-field' && [
+            styles.fieldFocused,
+            { borderColor: app.fieldBorderFocused },
+          ],
+          focus.amountError !== null && { borderColor: app.overdueText },
+        ]}
       >
         <Text style={[styles.prefix, { color: app.body }]}>₹ </Text>
         <SheetTextInput
+          ref={focus.amountInput}
           testID="collect-amount"
           accessibilityLabel="Amount collected"
           value={amount}
-          onChangeText={setAmount}
+          onChangeText={(text) => {
+            setAmount(text);
+            focus.edited();
+          }}
           keyboardType="decimal-pad"
-          style={[styles.input, { color: colors.onSurface }]}
+          // Enter keeps the focus in the field; the browser would otherwise drop it.
+          blurOnSubmit={false}
+          aria-invalid={focus.amountError !== null ? true : undefined}
+          aria-describedby={focus.amountError !== null ? 'collect-amount-error' : undefined}
+          onFocus={() => focus.setOn('amount-field')}
+          onBlur={() => focus.setOn(null)}
+          style={[styles.input, NO_BROWSER_RING, { color: colors.onSurface }]}
         />
       </View>
+      {focus.amountError !== null ? (
+        <Text
+          style={[styles.fieldError, { color: app.overdueText }]}
+          testID="collect-amount-error"
+          nativeID="collect-amount-error"
+          accessibilityLiveRegion="polite"
+        >
+          {focus.amountError}
+        </Text>
+      ) : null}
 
       <View style={styles.gap14} />
       <_FinancerQrCard
@@ -147,7 +189,14 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
         Note (optional)
       </Text>
       <View
-        style={[styles.field, { backgroundColor: app.fieldFill, borderColor: app.fieldBorder }]}
+        style={[
+          styles.field,
+          { backgroundColor: app.fieldFill, borderColor: app.fieldBorder },
+          focus.on === 'note-field' && [
+            styles.fieldFocused,
+            { borderColor: app.fieldBorderFocused },
+          ],
+        ]}
       >
         <SheetTextInput
           testID="collect-note"
@@ -157,7 +206,9 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
           multiline
           numberOfLines={2}
           maxLength={NOTE_MAX_LENGTH}
-          style={[styles.input, styles.note, { color: colors.onSurface }]}
+          onFocus={() => focus.setOn('note-field')}
+          onBlur={() => focus.setOn(null)}
+          style={[styles.input, styles.note, NO_BROWSER_RING, { color: colors.onSurface }]}
         />
       </View>
       <Text
@@ -175,11 +226,15 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
       />
       <View style={styles.gap18} />
       <PrimaryButton
+        ref={focus.saveButton}
         testID="collect-save"
         label="Record Collection"
         icon="check"
         busy={busy}
-        onPress={() => void save({ amount, note, photo })}
+        onPress={() => {
+          focus.tried();
+          void save({ amount, note, photo });
+        }}
       />
       {/* On a slow network the spinner alone does not say whether the photo or the record waits. */}
       {busy && stage !== 'idle' ? (
@@ -223,7 +278,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   prefix: { ...inter(600), fontSize: 15 },
-  input: { ...inter(400), flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 14, minHeight: 48 },
+  // The field's own border shows focus; the browser's ring inside it would be a second one.
+  fieldFocused: { borderWidth: 1.5, paddingHorizontal: 15.5 },
+  fieldError: { ...inter(500), fontSize: 12, marginTop: 6, marginLeft: 4 },
+  input: {
+    ...inter(400),
+    flex: 1,
+    minWidth: 0,
+    fontSize: 15,
+    paddingVertical: 14,
+    minHeight: 48,
+  },
   note: { minHeight: 64, textAlignVertical: 'top' },
   noteCount: { alignSelf: 'flex-end', marginTop: 4, fontSize: 11.5 },
   gap12: { height: 12 },
@@ -231,3 +296,47 @@ const styles = StyleSheet.create({
   below14: { marginTop: 14 },
   gap18: { height: 18 },
 });
+
+/**
+ * Where the form puts the agent's attention: a refused amount is said at its field, which is
+ * scrolled into view and focused; after a failed recording, focus comes back to the button
+ * (busy, it could hold no focus); the field in focus draws its own border.
+ */
+function useFormFocus(busy: boolean, refused: string | null) {
+  const scroller = useRef<BottomSheetScrollViewMethods>(null);
+  const amountInput = useRef<TextInput>(null);
+  const saveButton = useRef<View>(null);
+  const amountAt = useRef(0);
+  const [on, setOn] = useState<'amount-field' | 'note-field' | null>(null);
+  const [tries, setTries] = useState(0);
+  const [editedSince, setEditedSince] = useState(false);
+  const amountError = editedSince ? null : refused;
+
+  useEffect(() => {
+    if (tries === 0 || refused === null) return;
+    scroller.current?.scrollTo({ y: Math.max(0, amountAt.current - 12), animated: true });
+    amountInput.current?.focus();
+  }, [tries, refused]);
+
+  const wasBusy = useRef(false);
+  useEffect(() => {
+    if (wasBusy.current && !busy && Platform.OS === 'web')
+      (saveButton.current as unknown as HTMLElement | null)?.focus();
+    wasBusy.current = busy;
+  }, [busy]);
+
+  return {
+    scroller,
+    amountInput,
+    saveButton,
+    amountAt,
+    on,
+    setOn,
+    amountError,
+    tried: () => {
+      setTries((n) => n + 1);
+      setEditedSince(false);
+    },
+    edited: () => setEditedSince(true),
+  };
+}

@@ -58,6 +58,7 @@ export function useRecordCollection({
 }) {
   const mounted = useMounted();
   const [stage, setStage] = useState<RecordStage>('idle');
+  const [amountError, setAmountError] = useState<string | null>(null);
 
   const record = useCallback(
     async (form: RecordForm, amount: number): Promise<'done' | 'failed'> => {
@@ -107,16 +108,15 @@ export function useRecordCollection({
       // A tap while busy is ignored before the amount is even read.
       if (inFlight.current) return;
       const { amount, problem } = parseCollectedAmount(form.amount, dueTotal);
-      if (amount === null) {
-        Snack.error(problem);
-        return;
-      }
+      // Said at the field, which the form brings into view, not in a notice over the button.
+      setAmountError(amount === null ? problem : null);
+      if (amount === null) return;
       await run(form, amount);
     },
     [dueTotal, inFlight, run],
   );
 
-  return { save, busy, stage };
+  return { save, busy, stage, amountError };
 }
 
 const stayAfter = (outcome: 'done' | 'failed') => outcome === 'done';

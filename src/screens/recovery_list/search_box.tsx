@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '../../widgets/icon';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { NO_BROWSER_RING } from '../../theme/focus_ring';
 import { inter } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/use_app_theme';
 import type { _SearchField } from '../../utils/work_list';
-import { fieldInfo } from './recovery_list_rules';
+import { fieldInfo, hintThatFits } from './recovery_list_rules';
 
 export const _SearchBox = function SearchBox({
   text,
@@ -18,6 +19,8 @@ export const _SearchBox = function SearchBox({
   const { app, colors } = useAppTheme();
   const info = fieldInfo(field);
   const [focused, setFocused] = useState(false);
+  const [width, setWidth] = useState(0);
+  const input = useRef<TextInput>(null);
   return (
     <View
       style={[
@@ -32,25 +35,33 @@ export const _SearchBox = function SearchBox({
     >
       <MaterialCommunityIcons name="magnify" size={20} color={app.fieldIcon} />
       <TextInput
+        ref={input}
         testID="search-input"
         accessibilityLabel={info.hint}
         value={text}
         onChangeText={onChange}
-        placeholder={info.hint}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        placeholder={hintThatFits(field, width)}
         placeholderTextColor={app.fieldHint}
         keyboardType={info.numeric ? 'numeric' : 'default'}
         autoCorrect={false}
         returnKeyType="search"
+        // Enter keeps the focus in the box; the browser would otherwise drop it.
+        blurOnSubmit={false}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[styles.searchInput, { color: colors.onSurface }]}
+        style={[styles.searchInput, NO_BROWSER_RING, { color: colors.onSurface }]}
       />
       {text !== '' ? (
         <Pressable
           testID="search-clear"
           accessibilityRole="button"
           accessibilityLabel="Clear search"
-          onPress={() => onChange('')}
+          onPress={() => {
+            onChange('');
+            // The button goes with the text: focus stays in the box rather than the page.
+            input.current?.focus();
+          }}
           style={styles.clear}
         >
           <MaterialCommunityIcons name="close" size={18} color={app.fieldIcon} />
@@ -70,7 +81,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
   },
-  // The box's own 1.5 px border shows focus; the browser's ring inside it would be a second one.
+  // The box's own 1.5 px border shows focus, not the browser's ring inside it.
   searchInput: {
     ...inter(400),
     flex: 1,
@@ -78,7 +89,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     marginLeft: 8,
     minHeight: 46,
-    outlineWidth: 0,
   },
   clear: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });
