@@ -96,7 +96,7 @@ describe('AuthGate without signal', () => {
     await signIn(backend, 'agent@qira.demo');
     await screen.findByTestId('home-screen');
     await waitFor(async () =>
-      expect(await AsyncStorage.getItem('qira.lastSync.agent')).not.toBeNull(),
+      expect(await AsyncStorage.getItem('qira.lastSync.agent.index')).not.toBeNull(),
     );
     first.unmount();
     return backend;
@@ -140,15 +140,22 @@ describe('AuthGate without signal', () => {
     }
   });
 
-  it('says why a copy older than 72 hours is not shown', async () => {
+  it('says why a copy older than 72 hours is not shown, and deletes its documents', async () => {
     const backend = await signedInOnce();
-    const saved = JSON.parse((await AsyncStorage.getItem('qira.lastSync.agent'))!);
-    const old = { ...saved, savedAt: Date.now() - 73 * 60 * 60 * 1000 };
-    await AsyncStorage.setItem('qira.lastSync.agent', JSON.stringify(old));
+    const indexes = (await AsyncStorage.getAllKeys()).filter((k) => k.endsWith('.index'));
+    for (const key of indexes) {
+      const saved = JSON.parse((await AsyncStorage.getItem(key))!);
+      const old = { ...saved, savedAt: Date.now() - 73 * 60 * 60 * 1000 };
+      await AsyncStorage.setItem(key, JSON.stringify(old));
+    }
     backend.store.setReachable(false);
     renderApp();
     await waitFor(() =>
       expect(screen.getByTestId('gate-problem-message').props.children).toBe(LAST_SYNC_TOO_OLD),
+    );
+    // Only the indexes stay, to say why: no agent, loan or customer is left on the phone.
+    await waitFor(async () =>
+      expect((await AsyncStorage.getAllKeys()).filter((k) => k.includes('/'))).toEqual([]),
     );
   });
 

@@ -51,6 +51,10 @@ const _AgentGate = function AgentGate({
   const [slow, setSlow] = useState<string | null>(null);
   useEffect(() => {
     let shown = true;
+    // A copy past 72 hours is deleted, not only left unshown.
+    deviceLastSync()
+      .dropStale()
+      .catch(() => undefined);
     deviceLastSync()
       .read(uid, 'agent')
       .then(
