@@ -7,7 +7,7 @@ import { recordCopy } from './record_copy';
  * signal (photo, addresses, second phone). Identity numbers and bank details never leave the
  * store.
  */
-export const customerDoc = (u: OfflineUser): SavedDoc => recordCopy(u.id, u);
+const customerDoc = (u: OfflineUser): SavedDoc => recordCopy(u.id, u);
 
 /** The customers of a fresh saved copy; one that no longer reads is left out, not the rest. */
 export function savedCustomers(read: LastSyncRead): Map<string, OfflineUser> {
