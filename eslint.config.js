@@ -68,7 +68,7 @@ const ICONS = {
   message: 'Draw icons with widgets/icon (npm run gen:icons adds a glyph).',
 };
 /** A screen's folder holds its private pieces: only the screen's file and the folder use them. */
-const PRIVATE = ['loan_detail', 'recovery_list'].map((name) => ({
+const PRIVATE = ['collections', 'loan_detail', 'recovery_list'].map((name) => ({
   name,
   pattern: {
     regex: `(^|/)screens/${name}/|^\\.\\.?/${name}/`,

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { outboxReplay } from './outbox_replay';
 import { collectionRoundTrips, readsPerStart } from './reads';
-import { pipelineInPlainNode } from './plain_node';
+import { inPlainNode, pipelineInPlainNode } from './plain_node';
 import { webStart } from './web_start';
 
 jest.setTimeout(10 * 60_000);
@@ -76,6 +76,11 @@ it('recording a collection', async () => {
 it('replaying the outbox', async () => {
   results.outboxReplay = await outboxReplay(50);
   console.log('replaying 50 queued collections:', results.outboxReplay);
+});
+
+it('the last sync of 500 loans of 60 paid EMIs (plain Node)', () => {
+  results.lastSync = inPlainNode('last_sync_main');
+  console.log('last sync, 500 × 60 paid EMIs:', results.lastSync);
 });
 
 it('web start', async () => {

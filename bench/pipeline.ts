@@ -29,7 +29,7 @@ function listView() {
   };
   let loans: PersonalLoan[] = [];
   readEachLive(source, (d) => PersonalLoan.fromMap(d.data, d.id))({
-    next: (l) => (loans = l),
+    next: (l) => (loans = l.value),
     error: (e) => {
       throw e;
     },

@@ -25,14 +25,17 @@ function compile(out: string): void {
   walk('bench');
 }
 
-/** Runs bench/pipeline.ts in a plain Node process and answers what it printed. */
-export function pipelineInPlainNode(): unknown {
+/** Runs a bench script (`pipeline`, `last_sync_main`) in a plain Node process and answers what it printed. */
+export function inPlainNode(script: string): unknown {
   const out = path.join(ROOT, '.tmp', 'bench_js');
   compile(out);
-  const stdout = execFileSync(process.execPath, [path.join(out, 'bench', 'pipeline.js')], {
+  const stdout = execFileSync(process.execPath, [path.join(out, 'bench', `${script}.js`)], {
     encoding: 'utf8',
     env: { ...process.env, TZ: process.env.TZ ?? 'Asia/Kolkata' },
     maxBuffer: 16 * 1024 * 1024,
   });
   return JSON.parse(stdout);
 }
+
+/** Runs bench/pipeline.ts in a plain Node process and answers what it printed. */
+export const pipelineInPlainNode = (): unknown => inPlainNode('pipeline');

@@ -2,10 +2,14 @@ import { StoreTimestamp } from '../src/models/store_timestamp';
 import { setBackend } from '../src/services/backend';
 import { CollectionService } from '../src/services/collection_service';
 import { Fb } from '../src/services/firebase_refs';
-import { LoanService } from '../src/services/loan_service';
 import { createMemoryBackend, type MemoryBackend } from '../src/services/memory/memory_backend';
 import { RecoveryAgentService } from '../src/services/recovery_agent_service';
-import { TransactionService } from '../src/services/transaction_service';
+import { watchAgentSighting } from '../src/offline/agent_sighting';
+import { MemoryKeyValue } from '../src/offline/key_value';
+import { LastSync } from '../src/offline/last_sync';
+import { syncedFinancer } from '../src/offline/synced_financer';
+import { watchAssignedSynced } from '../src/offline/synced_loans';
+import { watchTransactionsSynced } from '../src/offline/synced_transactions';
 import { UserService } from '../src/services/user_service';
 import type { Live } from '../src/services/live';
 import { deriveLoans } from '../src/utils/work_list';
@@ -48,7 +52,8 @@ export function seedLender(b: MemoryBackend): void {
 }
 
 /**
- * The reads of a start as a script of the services it calls: the agent, the list, its
+ * The reads of a start as a script of what the app calls (the services, through the last
+ * sync that keeps their answers): the agent, the list, its
  * customers, the profile's financer and transactions; and the same with the whole-book query
  * for comparison. What the screens themselves read is in reads_on_screen.test.tsx.
  */
@@ -58,7 +63,10 @@ export async function readsPerStart(wholeBook: boolean) {
   seedLender(b);
   b.store.resetStats();
 
-  const agent = await first(RecoveryAgentService.watch('me'));
+  const lastSync = new LastSync(new MemoryKeyValue());
+  const timing = { offline: false, slowMs: 60_000 };
+  const sighting = await first(watchAgentSighting('me', lastSync));
+  const agent = sighting.source === 'store' ? sighting.agent : null;
   const loans = wholeBook
     ? await first<PersonalLoan[]>((o) =>
         Fb.store.watchQuery(
@@ -73,14 +81,15 @@ export async function readsPerStart(wholeBook: boolean) {
           },
         ),
       )
-    : await first(LoanService.watchAssigned('F1', agent!.agentId));
+    : (await first(watchAssignedSynced('F1', agent!.agentId, 'me', lastSync, timing))).loans;
   const overdue = deriveLoans(loans).filter((l) => l.loan.recoveryAgentId === 'me');
   await UserService.getMany(
     overdue.map((l) => l.loan.customerId),
     'F1',
   );
-  await RecoveryAgentService.getFinancer('F1');
-  await first(TransactionService.watchByAgent('me'));
+  await syncedFinancer('F1', 'me', lastSync);
+  await first(watchTransactionsSynced('me', 'me', lastSync, timing));
+  await first(RecoveryAgentService.watch('me'));
   return {
     ...b.store.stats,
     overdue: overdue.length,

@@ -45,7 +45,7 @@ async function reloadWithoutSignal(page: Page): Promise<void> {
     const page = current();
     const env = target.env!;
     const hosts = [env.firestoreHost, env.authHost];
-    await page.waitForFunction(() => localStorage.getItem('qira.lastSync.loans') !== null);
+    await page.waitForFunction(() => localStorage.getItem('qira.lastSync.loans.index') !== null);
     const toTheStore = (url: URL) => hosts.includes(url.host);
     await page.context().route(toTheStore, (route) => route.abort('internetdisconnected'));
     await page.context().setOffline(true);

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DEMO_AGENT_UID, DEMO_PASSWORD } from '../demo/demo_data';
 import { freshBackend, renderApp, settle } from '../test/render';
-import { INACTIVE, LAST_SYNC_TOO_OLD, NOT_REGISTERED } from './auth_gate';
+import { INACTIVE, LAST_SYNC_TOO_OLD, NOT_REGISTERED, STORE_UNREACHABLE } from './auth_gate';
 
 async function signIn(backend: ReturnType<typeof freshBackend>, email: string) {
   await act(() => backend.auth.signInWithEmail(email, DEMO_PASSWORD));
@@ -96,7 +96,7 @@ describe('AuthGate without signal', () => {
     await signIn(backend, 'agent@qira.demo');
     await screen.findByTestId('home-screen');
     await waitFor(async () =>
-      expect(await AsyncStorage.getItem('qira.lastSync.agent')).not.toBeNull(),
+      expect(await AsyncStorage.getItem('qira.lastSync.agent.index')).not.toBeNull(),
     );
     first.unmount();
     return backend;
@@ -122,6 +122,34 @@ describe('AuthGate without signal', () => {
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
   });
 
+  it('says past the bound that the store cannot be reached, and offers "Try again" and "Sign out"', async () => {
+    const backend = await signedInOnce();
+    await AsyncStorage.clear();
+    backend.store.setReachable(false);
+    renderApp();
+    expect(await screen.findByTestId('gate-loading')).toBeTruthy();
+    const message = await screen.findByTestId('gate-unreachable-message', {}, { timeout: 6000 });
+    expect(message.props.children).toBe(STORE_UNREACHABLE);
+    expect(screen.getByLabelText('Try again')).toBeTruthy();
+    // Still without signal, a new try waits the bound again, then says the same.
+    fireEvent.press(screen.getByTestId('gate-try-again'));
+    expect(await screen.findByTestId('gate-loading')).toBeTruthy();
+    await screen.findByTestId('gate-unreachable', {}, { timeout: 6000 });
+    act(() => backend.store.setReachable(true));
+    fireEvent.press(screen.getByTestId('gate-try-again'));
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+  }, 20_000);
+
+  it('signs out from the screen that says the store cannot be reached', async () => {
+    const backend = await signedInOnce();
+    await AsyncStorage.clear();
+    backend.store.setReachable(false);
+    renderApp();
+    await screen.findByTestId('gate-unreachable', {}, { timeout: 6000 });
+    fireEvent.press(screen.getByLabelText('Sign out'));
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  }, 20_000);
+
   it.each<[string, (doc: Record<string, unknown>) => Record<string, unknown> | null, string]>([
     ['made inactive', (doc) => ({ ...doc, isActive: false }), INACTIVE],
     ['deleted', () => null, NOT_REGISTERED],
@@ -140,15 +168,22 @@ describe('AuthGate without signal', () => {
     }
   });
 
-  it('says why a copy older than 72 hours is not shown', async () => {
+  it('says why a copy older than 72 hours is not shown, and deletes its documents', async () => {
     const backend = await signedInOnce();
-    const saved = JSON.parse((await AsyncStorage.getItem('qira.lastSync.agent'))!);
-    const old = { ...saved, savedAt: Date.now() - 73 * 60 * 60 * 1000 };
-    await AsyncStorage.setItem('qira.lastSync.agent', JSON.stringify(old));
+    const indexes = (await AsyncStorage.getAllKeys()).filter((k) => k.endsWith('.index'));
+    for (const key of indexes) {
+      const saved = JSON.parse((await AsyncStorage.getItem(key))!);
+      const old = { ...saved, savedAt: Date.now() - 73 * 60 * 60 * 1000 };
+      await AsyncStorage.setItem(key, JSON.stringify(old));
+    }
     backend.store.setReachable(false);
     renderApp();
     await waitFor(() =>
       expect(screen.getByTestId('gate-problem-message').props.children).toBe(LAST_SYNC_TOO_OLD),
+    );
+    // Only the indexes stay, to say why: no agent, loan or customer is left on the phone.
+    await waitFor(async () =>
+      expect((await AsyncStorage.getAllKeys()).filter((k) => k.includes('/'))).toEqual([]),
     );
   });
 

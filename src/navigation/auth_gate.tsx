@@ -17,9 +17,16 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { useLive } from '../hooks/use_live';
 import { AgentContext } from '../hooks/use_agent';
 import { filledButton } from '../theme/button_styles';
-import { gateScreen, STORE_SLOW_MS } from './gate_rules';
+import { focusScreenTitle } from './focus_title';
+import { gateScreen, STORE_SLOW_MS, STORE_UNREACHABLE } from './gate_rules';
 
-export { INACTIVE, LAST_SYNC_TOO_OLD, NOT_REGISTERED, STORE_SLOW_MS } from './gate_rules';
+export {
+  INACTIVE,
+  LAST_SYNC_TOO_OLD,
+  NOT_REGISTERED,
+  STORE_SLOW_MS,
+  STORE_UNREACHABLE,
+} from './gate_rules';
 
 /**
  * Decides what the agent sees from two live views: the signed-in user, then the agent
@@ -47,26 +54,37 @@ const _AgentGate = function AgentGate({
   uid: string;
   children: React.ReactNode;
 }) {
-  const sighting = useLive(() => watchAgentSighting(uid, deviceLastSync()), uid);
+  // "Try again" opens the agent view anew and waits the bound again.
+  const [attempt, setAttempt] = useState(0);
+  const viewKey = `${uid}\u0000${attempt}`;
+  const sighting = useLive(() => watchAgentSighting(uid, deviceLastSync()), viewKey);
   const [saved, setSaved] = useState<{ uid: string; read: LastSyncRead } | null>(null);
   const [slow, setSlow] = useState<string | null>(null);
   useEffect(() => {
+    const timer = setTimeout(() => setSlow(viewKey), STORE_SLOW_MS);
+    return () => clearTimeout(timer);
+  }, [viewKey]);
+  useEffect(() => {
     let shown = true;
+    // A copy past 72 hours is deleted, not only left unshown.
+    deviceLastSync()
+      .dropStale()
+      .catch(() => undefined);
     deviceLastSync()
       .read(uid, 'agent')
       .then(
         (read) => shown && setSaved({ uid, read }),
         () => shown && setSaved({ uid, read: { status: 'none' } }),
       );
-    const timer = setTimeout(() => setSlow(uid), STORE_SLOW_MS);
     return () => {
       shown = false;
-      clearTimeout(timer);
     };
   }, [uid]);
   // A refused read or a mistyped field is treated like a missing record.
-  const screen = gateScreen(sighting, saved?.uid === uid ? saved.read : null, slow === uid);
+  const screen = gateScreen(sighting, saved?.uid === uid ? saved.read : null, slow === viewKey);
   if (screen.kind === 'loading') return <_Loading />;
+  if (screen.kind === 'unreachable')
+    return <_Unreachable onRetry={() => setAttempt((n) => n + 1)} />;
   if (screen.kind === 'problem') return <_Problem message={screen.message} />;
   return (
     <_Active uid={uid} agent={screen.agent} lastSyncedAt={screen.lastSyncedAt}>
@@ -134,8 +152,58 @@ const _Problem = function Problem({ message }: { message: string }) {
   );
 };
 
+const _Unreachable = function Unreachable({ onRetry }: { onRetry: () => void }) {
+  const { app, colors } = useAppTheme();
+  // On the web focus goes to the message, so a screen reader starts there and Tab reaches the
+  // two ways out next.
+  useEffect(focusScreenTitle, []);
+  return (
+    <SafeAreaView
+      style={[styles.center, { backgroundColor: app.background }]}
+      testID="gate-unreachable"
+    >
+      <View style={styles.problem}>
+        <MaterialCommunityIcons name="cloud-off-outline" size={56} color={app.body} />
+        <Text
+          style={[styles.message, { color: colors.onSurface }]}
+          accessibilityRole="header"
+          testID="gate-unreachable-message"
+        >
+          {STORE_UNREACHABLE}
+        </Text>
+        <Button
+          mode="contained"
+          onPress={onRetry}
+          testID="gate-try-again"
+          accessibilityLabel="Try again"
+          style={[filledButton.button, styles.wide]}
+          labelStyle={filledButton.label}
+          contentStyle={filledButton.content}
+        >
+          Try again
+        </Button>
+        <Button
+          mode="outlined"
+          onPress={() => {
+            void AuthService.signOut();
+          }}
+          testID="gate-sign-out"
+          accessibilityLabel="Sign out"
+          style={[styles.outlined, styles.wide, { borderColor: colors.outline }]}
+          labelStyle={[filledButton.label, { color: app.blueText }]}
+          contentStyle={filledButton.content}
+        >
+          Sign out
+        </Button>
+      </View>
+    </SafeAreaView>
+  );
+};
+
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   problem: { maxWidth: 380, width: '100%', alignItems: 'center', padding: 24 },
   message: { ...inter(400), fontSize: 14, lineHeight: 21, textAlign: 'center', marginVertical: 16 },
+  wide: { alignSelf: 'stretch' },
+  outlined: { borderRadius: 14, marginTop: 12 },
 });

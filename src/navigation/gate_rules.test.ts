@@ -26,7 +26,7 @@ type Row = [string, LiveState<AgentSighting>, LastSyncRead | null, boolean, stri
 function describeScreen(s: ReturnType<typeof gateScreen>): string {
   if (s.kind === 'problem') return s.message;
   if (s.kind === 'home') return `home ${s.agent.name}${s.lastSyncedAt ? ' from the copy' : ''}`;
-  return 'loading';
+  return s.kind;
 }
 
 describe('gateScreen', () => {
@@ -36,7 +36,22 @@ describe('gateScreen', () => {
     ['the store says missing, the copy active', store(null), active, true, NOT_REGISTERED],
     ['the view fails', { status: 'error', error: new Error('x') }, active, true, NOT_REGISTERED],
     ['the cache says missing, a fresh copy', unconfirmed, active, false, 'home Ravi from the copy'],
-    ['the cache says missing, no copy', unconfirmed, { status: 'none' }, true, 'loading'],
+    [
+      'the cache says missing, no copy yet past the bound',
+      unconfirmed,
+      { status: 'none' },
+      false,
+      'loading',
+    ],
+    [
+      'the cache says missing, no copy past the bound',
+      unconfirmed,
+      { status: 'none' },
+      true,
+      'unreachable',
+    ],
+    ['no answer past the bound, no copy', waiting, { status: 'none' }, true, 'unreachable'],
+    ['no answer past the bound, a mistyped copy', waiting, copy({ name: 7 }), true, 'unreachable'],
     ['the cache says missing, the copy still loading', unconfirmed, null, true, 'loading'],
     [
       'the cache says missing, an old copy',

@@ -1,13 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { KeyValueStorage } from './key_value';
+import type { BatchKeyValueStorage } from './key_value';
 import { LastSync } from './last_sync';
 
 /** AsyncStorage: a database file on Android, localStorage on the web. */
-export const deviceStorage: KeyValueStorage = {
+export const deviceStorage: BatchKeyValueStorage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
   getAllKeys: () => AsyncStorage.getAllKeys(),
+  multiGet: (keys) => AsyncStorage.multiGet(keys),
+  multiSet: (pairs) => AsyncStorage.multiSet(pairs),
+  multiRemove: (keys) => AsyncStorage.multiRemove(keys),
 };
 
 let lastSync: LastSync | undefined;

@@ -1,19 +1,13 @@
 import { OfflineUser } from '../models/user';
-import type { DocData } from '../models/read';
 import type { LastSync, LastSyncRead, SavedDoc } from './last_sync';
+import { recordCopy } from './record_copy';
 
 /**
- * A customer as the phone keeps it: only what a card shows without signal (photo, addresses,
- * second phone). Identity numbers and bank details never leave the store.
+ * A customer as the phone keeps it: the record, which holds only what a card shows without
+ * signal (photo, addresses, second phone). Identity numbers and bank details never leave the
+ * store.
  */
-export function customerDoc(u: OfflineUser): SavedDoc {
-  const data: Record<string, unknown> = { id: u.id };
-  if (u.address !== undefined) data.address = u.address;
-  if (u.permanentAddress !== undefined) data.permanentAddress = u.permanentAddress;
-  if (u.secondaryPhone !== undefined) data.secondaryPhone = u.secondaryPhone;
-  if (u.profileImage !== undefined) data.profileImage = u.profileImage;
-  return { id: u.id, data: data as DocData };
-}
+const customerDoc = (u: OfflineUser): SavedDoc => recordCopy(u.id, u);
 
 /** The customers of a fresh saved copy; one that no longer reads is left out, not the rest. */
 export function savedCustomers(read: LastSyncRead): Map<string, OfflineUser> {

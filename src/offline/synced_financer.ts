@@ -1,11 +1,13 @@
 import { Financer } from '../models/financer';
-import { Fb } from '../services/firebase_refs';
+import { FinancerService } from '../services/financer_service';
 import type { LastSync } from './last_sync';
+import { recordCopy } from './record_copy';
 
 /**
- * The loan's financer, for the payment QR: read from the store and kept as the last sync, or,
- * when the store cannot answer, the financer as last synced (its QR address among its fields).
- * Only the agent's own financer is ever kept: the one of the loans assigned to them.
+ * The loan's financer, for the payment QR, through `FinancerService.get`: kept as the last
+ * sync when found, or, when the store cannot answer, the financer as last synced (its QR
+ * address among its fields). Only the agent's own financer is ever kept: the one of the loans
+ * assigned to them.
  */
 export async function syncedFinancer(
   financerId: string,
@@ -13,21 +15,16 @@ export async function syncedFinancer(
   lastSync: LastSync,
 ): Promise<Financer | null> {
   const id = financerId.trim();
-  if (id === '') return null;
-  let snap;
+  let financer: Financer | null;
   try {
-    snap = await Fb.store.getDoc(Fb.financers.doc(id));
+    financer = await FinancerService.get(financerId);
   } catch (e) {
     const read = await lastSync.read(uid, 'financer').catch(() => null);
     const saved = read?.status === 'fresh' ? read.docs.find((d) => d.id === id) : undefined;
     if (!saved) throw e;
     return Financer.fromMap(saved.data);
   }
-  if (!snap.exists) return null;
-  const financer = Financer.fromMap(snap.data);
-  if (!snap.fromCache) {
-    // The phone's copy is a convenience: a full phone must not stop the form.
-    lastSync.save(uid, 'financer', [{ id, data: snap.data }]).catch(() => undefined);
-  }
+  // The phone's copy is a convenience: a full phone must not stop the form.
+  if (financer) lastSync.save(uid, 'financer', [recordCopy(id, financer)]).catch(() => undefined);
   return financer;
 }

@@ -1,24 +1,25 @@
-import MaterialCommunityIcons from '../widgets/icon';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { OfflineTransaction } from '../models/transaction';
-import type { OutboxEntry } from '../offline/outbox';
-import { ApprovalStatus } from '../models/transaction';
 import { useAgent } from '../hooks/use_agent';
+import { useMonthlyEarnings } from '../hooks/use_monthly_earnings';
+import { useTitleBarDepth } from '../hooks/use_title_bar_depth';
 import type { RootStackParams } from '../navigation/types';
-import { BRAND, withOpacity } from '../theme/brand';
+import { AuthService } from '../services/auth_service';
+import { BRAND } from '../theme/brand';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
-import { useTitleBarDepth } from '../hooks/use_title_bar_depth';
-import { readable } from '../theme/readable';
 import { monthLabel, reachableMonth } from '../utils/earnings';
-import { Fmt, orPlaceholder } from '../utils/format';
+import { Fmt } from '../utils/format';
 import { EmptyState } from '../widgets/empty_state';
 import { BrandGradient } from '../widgets/gradient';
 import { MonthNav } from '../widgets/month_nav';
-import { useMonthlyEarnings } from '../hooks/use_monthly_earnings';
+import { OfflineBar } from '../widgets/offline_bar';
+import { _CollectionTile } from './collections/collection_tile';
+import { waitingRow } from './collections/collections_rules';
+import { _PendingTile } from './collections/pending_tile';
+import { useWaitingLoans } from './collections/use_waiting_loans';
 
 type Props = NativeStackScreenProps<RootStackParams, 'Collections'>;
 
@@ -31,19 +32,34 @@ export function CollectionsScreen({ route }: Props) {
   // The month can come from a typed web address, so it is checked like any outside value.
   const [month, setMonth] = useState(() => reachableMonth(route.params.year, route.params.month));
   const earnings = useMonthlyEarnings(agent, month);
+  const uid = AuthService.currentUser()?.uid ?? '';
+  const loans = useWaitingLoans(
+    earnings.pending.map((e) => e.loanId),
+    uid,
+  );
+  const rows = useMemo(
+    () => [
+      ...earnings.pending.map((entry) => ({
+        entry,
+        row: waitingRow(entry, loans.get(entry.loanId)),
+      })),
+      ...(earnings.status === 'shown' ? earnings.collections : []).map((transaction) => ({
+        transaction,
+      })),
+    ],
+    [earnings.pending, earnings.collections, earnings.status, loans],
+  );
+  const unknown = earnings.status === 'unknown';
   let body;
-  if (earnings.waiting) {
+  if (earnings.status === 'waiting') {
     body = (
       <ActivityIndicator style={styles.center} color={app.accent} testID="collections-loading" />
     );
-  } else if (earnings.count > 0) {
+  } else if (rows.length > 0) {
     body = (
       <FlatList
         testID="collections-list"
-        data={[
-          ...earnings.pending.map((entry) => ({ entry })),
-          ...earnings.collections.map((transaction) => ({ transaction })),
-        ]}
+        data={rows}
         keyExtractor={(row) =>
           'entry' in row ? `pending-${row.entry.id}` : row.transaction.transactionId
         }
@@ -51,15 +67,27 @@ export function CollectionsScreen({ route }: Props) {
         contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
         onScroll={onScroll}
         scrollEventThrottle={32}
+        ListHeaderComponent={unknown ? <_NotOnPhone month={month} /> : null}
         ItemSeparatorComponent={_Gap}
         renderItem={({ item }) =>
           'entry' in item ? (
-            <_PendingTile entry={item.entry} />
+            <_PendingTile entry={item.entry} row={item.row} />
           ) : (
             <_CollectionTile transaction={item.transaction} />
           )
         }
       />
+    );
+  } else if (unknown) {
+    body = (
+      <View style={styles.center}>
+        <EmptyState
+          icon="cloud-off-outline"
+          title="No signal"
+          message={notOnPhone(month)}
+          testID="collections-not-on-phone"
+        />
+      </View>
     );
   } else {
     body = (
@@ -74,6 +102,7 @@ export function CollectionsScreen({ route }: Props) {
   }
   return (
     <View style={[styles.screen, { backgroundColor: app.background }]} testID="collections-screen">
+      {earnings.savedAt ? <OfflineBar savedAt={earnings.savedAt} /> : null}
       <BrandGradient style={styles.summary}>
         <MonthNav month={month} onChange={setMonth} testID="collections-month" />
         <View style={styles.figures}>
@@ -86,7 +115,7 @@ export function CollectionsScreen({ route }: Props) {
           <View style={styles.right}>
             <Text style={styles.caption}>COLLECTIONS</Text>
             <Text style={styles.value} testID="collections-count">
-              {String(earnings.count)}
+              {earnings.waiting ? '…' : String(earnings.count)}
             </Text>
           </View>
         </View>
@@ -96,78 +125,23 @@ export function CollectionsScreen({ route }: Props) {
   );
 }
 
+const notOnPhone = (month: Date) =>
+  `The store cannot be reached, and this phone holds no copy of your collections in ${monthLabel(month)}. Connect to the internet to see them.`;
+
+/** Above the collections still on the phone when the month's stored ones are not known. */
+const _NotOnPhone = function NotOnPhone({ month }: { month: Date }) {
+  const { colors } = useAppTheme();
+  return (
+    <Text
+      style={[styles.note, { color: colors.onSurfaceVariant }]}
+      testID="collections-not-on-phone"
+    >
+      {notOnPhone(month)}
+    </Text>
+  );
+};
+
 const _Gap = () => <View style={styles.gap} />;
-
-const _CollectionTile = function CollectionTile({
-  transaction,
-}: {
-  transaction: OfflineTransaction;
-}) {
-  const { colors, app } = useAppTheme();
-  const verified = transaction.approvalStatus === ApprovalStatus.approved;
-  const badge = verified ? BRAND.paid : BRAND.pending;
-  return (
-    <View
-      style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}
-      testID={`collection-${transaction.transactionId}`}
-    >
-      <View style={styles.icon}>
-        <MaterialCommunityIcons name="cash-multiple" size={18} color={app.paidText} />
-      </View>
-      <View style={styles.middle}>
-        <Text style={[styles.name, { color: app.display }]} numberOfLines={1}>
-          {orPlaceholder(transaction.customerName, 'Customer')}
-        </Text>
-        <Text style={[styles.when, { color: colors.onSurface }]}>
-          {`EMI #${Math.trunc(transaction.installmentNumber)} · ${Fmt.dateTime(transaction.createdAt)}`}
-        </Text>
-      </View>
-      <View style={styles.right}>
-        <Text style={[styles.amount, { color: app.display }]}>{Fmt.inr(transaction.amount)}</Text>
-        <View style={[styles.badge, { backgroundColor: withOpacity(badge, 0.12) }]}>
-          <Text style={[styles.badgeText, { color: readable(app, badge) }]}>
-            {verified ? 'Verified' : 'Pending'}
-          </Text>
-        </View>
-      </View>
-    </View>
-  );
-};
-
-/** A collection still on the phone: counted already, marked as not yet with the store. */
-const _PendingTile = function PendingTile({ entry }: { entry: OutboxEntry }) {
-  const { colors, app } = useAppTheme();
-  return (
-    <View
-      style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.outlineVariant }]}
-      testID={`collection-pending-${entry.id}`}
-    >
-      <View style={styles.icon}>
-        <MaterialCommunityIcons name="cash-multiple" size={18} color={app.paidText} />
-      </View>
-      <View style={styles.middle}>
-        <Text style={[styles.name, { color: app.display }]} numberOfLines={1}>
-          {`Loan ${entry.loanId}`}
-        </Text>
-        <Text style={[styles.when, { color: colors.onSurface }]}>
-          {`EMI #${Math.trunc(entry.installmentNumber)} · ${Fmt.dateTime(new Date(entry.createdAt))}`}
-        </Text>
-      </View>
-      <View style={styles.right}>
-        <Text style={[styles.amount, { color: app.display }]}>{Fmt.inr(entry.amount)}</Text>
-        <View
-          style={[styles.badge, { backgroundColor: withOpacity(BRAND.pending, 0.12) }]}
-          accessible
-          accessibilityLabel="Waiting to upload: counted, not yet with the office"
-        >
-          <Text style={[styles.badgeText, { color: readable(app, BRAND.pending) }]}>
-            Waiting to upload
-          </Text>
-        </View>
-      </View>
-    </View>
-  );
-};
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -179,25 +153,5 @@ const styles = StyleSheet.create({
   value: { ...inter(900), color: '#FFFFFF', fontSize: 24, marginTop: 2 },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   gap: { height: 8 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 12,
-  },
-  icon: {
-    width: 38,
-    height: 38,
-    borderRadius: 10,
-    backgroundColor: withOpacity(BRAND.paid, 0.12),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  middle: { flex: 1, marginLeft: 12, marginRight: 8 },
-  name: { ...inter(800), fontSize: 13.5 },
-  when: { ...inter(500), fontSize: 11.5, opacity: 0.75, marginTop: 1 },
-  amount: { ...inter(900), fontSize: 14 },
-  badge: { borderRadius: 7, paddingHorizontal: 7, paddingVertical: 2, marginTop: 3 },
-  badgeText: { ...inter(800), fontSize: 9.5 },
+  note: { ...inter(500), fontSize: 13, lineHeight: 19, marginBottom: 12 },
 });

@@ -257,6 +257,50 @@ describe.each(harnesses)('contract: %s', (name, harness) => {
       expect(s2.data).toEqual({ recordedBy: 'me', amount: 5 });
     });
 
+    it.each(['the same account', 'another account'])(
+      'answers from the store a view opened again after a sign-out and a sign-in as %s',
+      async (who) => {
+        await harness.addAccount('first@lender.test', 'secret1');
+        await harness.addAccount('second@lender.test', 'secret1');
+        await b.auth.signInWithEmail('first@lender.test', 'secret1');
+        await b.store.set(ref('k1', 'Tx'), { recordedBy: 'me', amount: 1 });
+        await b.store.set(ref('k1', 'Agents'), { name: 'Ravi' });
+        const query = {
+          collection: 'Tx',
+          filters: [{ field: 'recordedBy', op: '==' as const, value: 'me' }],
+        };
+        const open = () => {
+          const list = recorder<DocSnapshot[]>();
+          const one = recorder<DocSnapshot>();
+          const stop = [
+            b.store.watchQuery(query, list.observer),
+            b.store.watchDoc(ref('k1', 'Agents'), one.observer),
+          ];
+          return { list, one, stop: () => stop.forEach((s) => s()) };
+        };
+        const before = open();
+        await before.list.waitFor(1);
+        await before.one.waitFor(1);
+        before.stop();
+        await b.auth.signOut();
+        const email = who === 'the same account' ? 'first@lender.test' : 'second@lender.test';
+        await b.auth.signInWithEmail(email, 'secret1');
+        const after = open();
+        stops.push(after.stop);
+        // The SDK may first answer from what it still holds; the store's answer must follow.
+        const fromStore = async <T>(rec: ReturnType<typeof recorder<T>>) => {
+          const deadline = Date.now() + 10000;
+          for (let n = 1; ; n++) {
+            const event = await rec.waitFor(n, Math.max(deadline - Date.now(), 1));
+            const fromCache = (event.value as { fromCache?: true } | undefined)?.fromCache;
+            if (event.error || !fromCache) return event;
+          }
+        };
+        expect((await fromStore(after.list)).value?.map((d) => d.id)).toEqual(['k1']);
+        expect((await fromStore(after.one)).value?.data).toEqual({ name: 'Ravi' });
+      },
+    );
+
     it('ends a view whose query is refused with an error', async () => {
       const rec = recorder<DocSnapshot[]>();
       const values = Array.from({ length: 31 }, (_, i) => i);

@@ -4,10 +4,14 @@ import type { PersonalLoan } from '../models/personal_loan';
 import { announceSkippedEmulators } from '../test/emulators';
 import { backendHarnesses, recorder } from '../test/harness';
 import { setBackend } from './backend';
+import { mapLive, type Answer, type Live } from './live';
 import { LoanService } from './loan_service';
 import type { Backend, Unsubscribe } from './ports';
 
 jest.setTimeout(30000);
+
+/** The records of a view, without whether they came from the SDK's copy. */
+const plain = <T>(view: Live<Answer<T>>): Live<T> => mapLive(view, (a) => a.value);
 
 const order = (fields: Record<string, unknown>) => ({
   financerId: 'F1',
@@ -45,7 +49,7 @@ describe.each(backendHarnesses('loans'))('LoanService on %s', (_, harness) => {
     delete undated.createdAt;
     await put('o5', undated);
     const rec = recorder<PersonalLoan[]>();
-    stops.push(LoanService.watchAssigned('F1', 'A1')(rec.observer));
+    stops.push(plain(LoanService.watchAssigned('F1', 'A1'))(rec.observer));
     expect((await rec.waitFor(1)).value?.map((l) => l.loanId)).toEqual(['o2', 'o1']);
   });
 
@@ -53,7 +57,7 @@ describe.each(backendHarnesses('loans'))('LoanService on %s', (_, harness) => {
     await put('o1', order({ createdAt: StoreTimestamp.fromMillis(1000) }));
     await put('o2', order({ createdAt: StoreTimestamp.fromMillis(2000) }));
     const rec = recorder<PersonalLoan[]>();
-    stops.push(LoanService.watchAssigned('F1', 'A1')(rec.observer));
+    stops.push(plain(LoanService.watchAssigned('F1', 'A1'))(rec.observer));
     const [o2, o1] = (await rec.waitFor(1)).value!;
     await b.store.update({ collection: 'Orders', id: 'o2' }, { customerName: 'Lata' });
     const deadline = Date.now() + 10000;
@@ -69,7 +73,7 @@ describe.each(backendHarnesses('loans'))('LoanService on %s', (_, harness) => {
   it('turns a mistyped loan into an error of the view, and recovers when it is corrected', async () => {
     await put('o1', order({}));
     const rec = recorder<PersonalLoan[]>();
-    stops.push(LoanService.watchAssigned('F1', 'A1')(rec.observer));
+    stops.push(plain(LoanService.watchAssigned('F1', 'A1'))(rec.observer));
     await rec.waitFor(1);
     await put('o2', order({ customerPhone: 9876543210 }));
     const bad = await rec.waitFor(2);
@@ -83,7 +87,7 @@ describe.each(backendHarnesses('loans'))('LoanService on %s', (_, harness) => {
   it('watches one loan until it is deleted', async () => {
     await put('o1', order({ customerName: 'Asha' }));
     const rec = recorder<PersonalLoan | null>();
-    stops.push(LoanService.watch('o1')(rec.observer));
+    stops.push(plain(LoanService.watch('o1'))(rec.observer));
     expect((await rec.waitFor(1)).value?.customerName).toBe('Asha');
     await put('o1', order({ customerName: 'Asha Patil' }));
     expect((await rec.waitFor(2)).value?.customerName).toBe('Asha Patil');

@@ -1,7 +1,7 @@
 import { PersonalLoan } from '../models/personal_loan';
 import { Fb } from './firebase_refs';
-import { mapLive, readEachLive, type Live } from './live';
-import type { DocSnapshot, QuerySpec } from './ports';
+import { docAnswers, readEachLive, type Answer, type Live } from './live';
+import type { QuerySpec } from './ports';
 
 /** The query of one agent's loans: their financer's loans assigned to them, newest first. */
 export function assignedLoansQuery(financerId: string, agentId: string): QuerySpec {
@@ -17,10 +17,10 @@ export function assignedLoansQuery(financerId: string, agentId: string): QuerySp
 
 export const LoanService = {
   /** One loan, or null once it does not exist. */
-  watch(loanId: string): Live<PersonalLoan | null> {
-    return mapLive<DocSnapshot, PersonalLoan | null>(
+  watch(loanId: string): Live<Answer<PersonalLoan | null>> {
+    return docAnswers(
       (observer) => Fb.store.watchDoc(Fb.sales.doc(loanId), observer),
-      (snap) => (snap.exists ? PersonalLoan.fromMap(snap.data, snap.id) : null),
+      (snap) => PersonalLoan.fromMap(snap.data, snap.id),
     );
   },
 
@@ -29,7 +29,7 @@ export const LoanService = {
    * lender's other customers. One unreadable document makes that snapshot an error; a
    * snapshot reads again only the loans that changed.
    */
-  watchAssigned(financerId: string, agentId: string): Live<PersonalLoan[]> {
+  watchAssigned(financerId: string, agentId: string): Live<Answer<PersonalLoan[]>> {
     return readEachLive<PersonalLoan>(
       (observer) => Fb.store.watchQuery(assignedLoansQuery(financerId, agentId), observer),
       (d) => PersonalLoan.fromMap(d.data, d.id),

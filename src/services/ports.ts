@@ -64,7 +64,9 @@ export interface DocumentStore {
   /**
    * Every event is the full result. A document that did not change since the view's previous
    * event comes again as the same `DocSnapshot` object, so readers can skip it. A result that
-   * came from the phone's copy, the store not being reachable, says so (`queryFromCache`).
+   * came from the phone's copy, the store not being reachable, says so (`queryFromCache`);
+   * once the store answers, an event follows even when no document changed (so does a
+   * document's view), so a copy the SDK still held is never the last word.
    */
   watchQuery(query: QuerySpec, observer: Observer<QueryResult>): Unsubscribe;
   update(ref: DocRef, fields: DocData): Promise<void>;

@@ -2,15 +2,14 @@ import { RecoveryAgent } from '../models/recovery_agent';
 import type { Financer } from '../models/financer';
 import { readFinancer } from './financer_service';
 import { Fb } from './firebase_refs';
-import { mapLive, type Live } from './live';
-import type { DocSnapshot } from './ports';
+import { docAnswers, type Answer, type Live } from './live';
 
 export const RecoveryAgentService = {
   /** The agent document with this id, as a record, or null when there is none. */
-  watch(agentId: string): Live<RecoveryAgent | null> {
-    return mapLive<DocSnapshot, RecoveryAgent | null>(
+  watch(agentId: string): Live<Answer<RecoveryAgent | null>> {
+    return docAnswers(
       (observer) => Fb.store.watchDoc(Fb.recoveryAgents.doc(agentId), observer),
-      (snap) => (snap.exists ? RecoveryAgent.fromMap(snap.data, snap.id) : null),
+      (snap) => RecoveryAgent.fromMap(snap.data, snap.id),
     );
   },
 

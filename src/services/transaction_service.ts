@@ -1,15 +1,15 @@
 import { OfflineTransaction } from '../models/transaction';
 import { Fb } from './firebase_refs';
-import { mapLive, type Live } from './live';
-import type { DocSnapshot } from './ports';
+import { mapLive, type Answer, type Live } from './live';
+import { queryFromCache, type DocSnapshot } from './ports';
 
 export const TransactionService = {
   /**
    * Every transaction recorded under the id, in the store's order. One unreadable document
    * makes that snapshot an error; later snapshots are read anew.
    */
-  watchByAgent(agentId: string): Live<OfflineTransaction[]> {
-    return mapLive<DocSnapshot[], OfflineTransaction[]>(
+  watchByAgent(agentId: string): Live<Answer<OfflineTransaction[]>> {
+    return mapLive<DocSnapshot[], Answer<OfflineTransaction[]>>(
       (observer) =>
         Fb.store.watchQuery(
           {
@@ -18,7 +18,10 @@ export const TransactionService = {
           },
           observer,
         ),
-      (docs) => docs.map((d) => OfflineTransaction.fromMap(d.data, d.id)),
+      (docs) => ({
+        value: docs.map((d) => OfflineTransaction.fromMap(d.data, d.id)),
+        fromCache: queryFromCache(docs),
+      }),
     );
   },
 } as const;

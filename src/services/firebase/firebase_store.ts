@@ -65,8 +65,11 @@ export class FirebaseStore implements DocumentStore {
   }
 
   watchDoc(ref: DocRef, observer: Observer<DocSnapshot>): Unsubscribe {
+    // With metadata changes the store's confirmation of what the SDK already held arrives too:
+    // without them a view opened after a sign-out and a sign-in may hear only the SDK's copy.
     return onSnapshot(
       this.ref(ref),
+      { includeMetadataChanges: true },
       (s) => observer.next(toSnapshot(s)),
       (e) => observer.error(toStoreError(e)),
     );
@@ -88,12 +91,17 @@ export class FirebaseStore implements DocumentStore {
     }
     // The SDK names the documents that changed; the others keep their converted snapshot.
     let known = new Map<string, DocSnapshot>();
+    let lastFromCache: boolean | undefined;
     return onSnapshot(
       q,
+      // As for one document; an event that only says a local write was acknowledged is dropped.
+      { includeMetadataChanges: true },
       (s) => {
-        const changed = new Set(
-          s.docChanges().flatMap((c) => (c.type === 'removed' ? [] : [c.doc.id])),
-        );
+        const changes = s.docChanges();
+        const sameSource = s.metadata.fromCache === lastFromCache;
+        lastFromCache = s.metadata.fromCache;
+        if (sameSource && changes.length === 0) return;
+        const changed = new Set(changes.flatMap((c) => (c.type === 'removed' ? [] : [c.doc.id])));
         const next = new Map<string, DocSnapshot>();
         const docs = s.docs.map((d) => {
           const prev = changed.has(d.id) ? undefined : known.get(d.id);
