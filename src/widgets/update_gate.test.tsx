@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 import type { UpdatePlatform } from '../services/update_service';
 import { AppUpdateGate } from '../navigation/app_update_gate';
+import { holdUpdateCardWhile, useHoldUpdateCard } from './update_hold';
 
 interface Reply {
   status: number;
@@ -299,5 +300,60 @@ describe('UpdateGate', () => {
     expect((await screen.findByTestId('update-progress-text')).props.children).toBe(
       'Starting download…',
     );
+  });
+});
+
+describe('UpdateGate while a form is open', () => {
+  function Form({ open }: { open: boolean }) {
+    useHoldUpdateCard(open);
+    return <Text testID="form">{open ? 'form open' : 'form closed'}</Text>;
+  }
+
+  it('waits while a sheet is open and while a save runs, and shows once both are done', async () => {
+    const { platform, asked } = fakePlatform({
+      [MANIFEST]: manifest({ latestBuild: 9, latestVersion: '1.2.0' }),
+    });
+    let saved: () => void = () => undefined;
+    const saving = holdUpdateCardWhile(new Promise<void>((r) => (saved = r)));
+    const gate = (open: boolean) => (
+      <AppUpdateGate base="https://u.test" platform={platform}>
+        <Form open={open} />
+      </AppUpdateGate>
+    );
+    const { rerender } = render(gate(true));
+    await waitFor(() => expect(asked).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('update-gate')).toBeNull();
+    expect(screen.getByTestId('form')).toBeTruthy();
+
+    // The sheet closes while its save still runs: the card still waits.
+    rerender(gate(false));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('update-gate')).toBeNull();
+
+    await act(async () => {
+      saved();
+      await saving;
+    });
+    expect(screen.getByTestId('update-gate')).toBeTruthy();
+    expect(screen.getByTestId('update-message').props.children).toContain('(1.2.0)');
+  });
+
+  it('stays up over a sheet opened under it once its download runs', async () => {
+    const apk = 'https://u.test/app.apk';
+    const { platform } = fakePlatform({
+      [MANIFEST]: manifest({ latestBuild: 9, apkUrl: apk }),
+      [apk]: { status: 200, chunks: [pk(4), new Uint8Array(3)], pending: true },
+    });
+    const gate = (open: boolean) => (
+      <AppUpdateGate base="https://u.test" platform={platform}>
+        <Form open={open} />
+      </AppUpdateGate>
+    );
+    const { rerender } = render(gate(false));
+    fireEvent.press(await screen.findByTestId('update-install'));
+    expect(await screen.findByText('Downloading…')).toBeTruthy();
+    rerender(gate(true));
+    expect(screen.getByTestId('update-gate')).toBeTruthy();
   });
 });

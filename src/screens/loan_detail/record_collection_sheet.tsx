@@ -16,6 +16,7 @@ import MaterialCommunityIcons from '../../widgets/icon';
 import { OutlinedButton } from '../../widgets/outlined_button';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { Snack } from '../../widgets/snack';
+import { holdUpdateCardWhile } from '../../widgets/update_hold';
 import { _FinancerQrCard } from './financer_qr_card';
 import { collectFigures } from './loan_detail_rules';
 import { useRecordCollection, type RecordStage } from './use_record_collection';
@@ -181,7 +182,8 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
         label="Record Collection"
         icon="check"
         busy={busy}
-        onPress={() => void save({ amount, note, photo })}
+        // The update card waits for the save, which goes on if the sheet is closed meanwhile.
+        onPress={() => void holdUpdateCardWhile(save({ amount, note, photo }))}
       />
       {/* On a slow network the spinner alone does not say whether the photo or the record waits. */}
       {busy && stage !== 'idle' ? (
