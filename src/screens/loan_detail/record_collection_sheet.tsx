@@ -1,13 +1,11 @@
 import { BottomSheetScrollView, BottomSheetTextInput } from '@gorhom/bottom-sheet';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
 import type { RecoveryAgent } from '../../models/recovery_agent';
-import { useMounted } from '../../hooks/use_mounted';
 import type { Outbox } from '../../offline/outbox';
-import { newCollectionIds } from '../../platform/ids';
-import { pickProofPhoto, type PickedPhoto } from '../../platform/photo_picker';
-import { userMessage } from '../../services/user_message';
+import { deviceCollectDrafts, type CollectDrafts } from '../../offline/collect_drafts';
+import { AuthService } from '../../services/auth_service';
 import { BRAND, withOpacity } from '../../theme/brand';
 import { inter } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -15,10 +13,10 @@ import { Fmt } from '../../utils/format';
 import MaterialCommunityIcons from '../../widgets/icon';
 import { OutlinedButton } from '../../widgets/outlined_button';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { Snack } from '../../widgets/snack';
 import { holdUpdateCardWhile } from '../../widgets/update_hold';
 import { _FinancerQrCard } from './financer_qr_card';
 import { collectFigures } from './loan_detail_rules';
+import { useCollectForm } from './use_collect_form';
 import { useRecordCollection, type RecordStage } from './use_record_collection';
 import { useFinancer } from '../../hooks/use_financer';
 
@@ -39,6 +37,8 @@ interface SheetProps {
   /** Given by the screen: the sheet is drawn in the sheets' host, above the app's providers. */
   outbox: Outbox | null;
   onDone: () => void;
+  /** Where the form keeps what the agent entered until it is recorded; the phone's by default. */
+  drafts?: CollectDrafts;
 }
 
 /** The form in which the agent records an EMI collected from the customer. */
@@ -48,14 +48,22 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
   agent,
   outbox,
   onDone,
+  drafts = deviceCollectDrafts(),
 }: SheetProps) {
   const { app, colors } = useAppTheme();
-  const mounted = useMounted();
   const [fees] = useState(() => collectFigures(installment));
-  const [ids] = useState(newCollectionIds);
-  const [amount, setAmount] = useState(fees.proposed);
-  const [note, setNote] = useState('');
-  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const form = useCollectForm({
+    loan,
+    installment,
+    uid: AuthService.currentUser()?.uid ?? agent.agentId,
+    proposed: fees.proposed,
+    drafts,
+  });
+  const { amount, setAmount, note, setNote, photo, ids, recordedNow } = form;
+  const recorded = useCallback(() => {
+    recordedNow();
+    onDone();
+  }, [recordedNow, onDone]);
   // After an answer that was lost the store may hold this collection: only an exact retry is safe.
   const { save, busy, stage, locked } = useRecordCollection({
     loan,
@@ -64,20 +72,13 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
     ids,
     dueTotal: fees.total,
     outbox,
-    onDone,
+    onDone: recorded,
   });
   const n = Math.trunc(installment.installmentNumber);
 
   const payee = useFinancer(loan.financerId);
 
-  const _pickShot = async () => {
-    try {
-      const picked = await pickProofPhoto();
-      if (picked && mounted.current) setPhoto(picked);
-    } catch (e) {
-      if (mounted.current) Snack.error(userMessage(e));
-    }
-  };
+  const _pickShot = form.pickShot;
 
   return (
     <BottomSheetScrollView
@@ -93,6 +94,20 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
       <Text style={[styles.sheetSub, { color: colors.onSurface }]} testID="collect-sub">
         {`${loan.customerName} · due ${Fmt.shortDate(installment.dueDate)}`}
       </Text>
+      {form.restored && !locked ? (
+        <View style={styles.restored} testID="collect-restored">
+          <Text style={[styles.restoredText, { color: colors.onSurface }]}>
+            What you entered last time is kept. It is not recorded yet.
+          </Text>
+          <OutlinedButton
+            icon="delete-outline"
+            label="Start over"
+            testID="collect-start-over"
+            disabled={busy}
+            onPress={form.startOver}
+          />
+        </View>
+      ) : null}
       {fees.fee > 0 ? (
         <View style={styles.notice} testID="collect-fees">
           <MaterialCommunityIcons name="alert-outline" size={18} color={app.overdueText} />
@@ -205,6 +220,8 @@ const styles = StyleSheet.create({
   sheetTitle: { ...inter(800), fontSize: 17 },
   sheetSub: { ...inter(400), fontSize: 12.5, opacity: 0.75, marginTop: 4 },
   centerText: { textAlign: 'center', marginTop: 8 },
+  restored: { marginTop: 12, gap: 8 },
+  restoredText: { ...inter(500), fontSize: 12.5 },
   notice: {
     flexDirection: 'row',
     marginTop: 12,
