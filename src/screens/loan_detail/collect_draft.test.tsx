@@ -5,8 +5,12 @@ import { useCollectFormToReopen } from '../../hooks/use_collect_form_to_reopen';
 import { PersonalLoan } from '../../models/personal_loan';
 import { RecoveryAgent } from '../../models/recovery_agent';
 import { CollectDrafts, draftKey } from '../../offline/collect_drafts';
+
 import { MemoryKeyValue } from '../../offline/key_value';
-import { freshBackend } from '../../test/render';
+import { DEMO_PASSWORD } from '../../demo/demo_data';
+import { deviceCollectDrafts } from '../../offline/collect_drafts';
+import { AuthService } from '../../services/auth_service';
+import { freshBackend, renderApp } from '../../test/render';
 import { AppTheme } from '../../theme/app_theme';
 import { SnackHost } from '../../widgets/snack';
 import { _RecordCollectionSheet } from './record_collection_sheet';
@@ -212,4 +216,26 @@ describe('the collection form, kept as a draft', () => {
     expect(mine.result.current).toBeNull();
     expect(theirs.result.current).toBeNull();
   });
+});
+
+it('opens, at the start, the loan and the form the app went away from, as it was left', async () => {
+  const backend = freshBackend();
+  await backend.auth.signInWithEmail('agent@qira.demo', DEMO_PASSWORD);
+  deviceCollectDrafts().put({
+    uid: AuthService.currentUser()!.uid,
+    loanId: 'L-1001',
+    installmentNumber: 3,
+    amount: '3000',
+    note: 'cash',
+    photo: null,
+    ids: { emiTransactionId: 'e-1', lateFeeTransactionId: 'f-1' },
+    reopen: true,
+  });
+  mockPicker.pending = PICKED;
+  renderApp();
+  expect(await screen.findByTestId('loan-detail-body', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByTestId('collect-sheet', {}, { timeout: 5000 })).toBeTruthy();
+  expect(screen.getByTestId('collect-title').props.children).toBe('Collect EMI #3');
+  expect(field('collect-amount')).toBe('3000');
+  expect(await screen.findByText('Proof attached')).toBeTruthy();
 });
