@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { byId, shot } from './support/browser';
+import { byId, shot, signIn } from './support/browser';
 import { journeyHooks } from './support/journey';
 
 const { target, page: current } = journeyHooks({ signedIn: true });
@@ -50,8 +50,12 @@ describe(`a collection form left unrecorded, on the ${target.name} backend`, () 
 
     await page.keyboard.press('Escape');
     await page.waitForSelector(byId('collect-sheet'), { state: 'detached' });
+    // A reload is a new start of the app; the embedded demo backend forgets its sign-in.
     await page.reload();
-    await page.waitForSelector(byId('tile-1-collect'));
+    await page.waitForSelector(`${byId('tile-1-collect')}, ${byId('login-screen')}`);
+    if (target.name === 'memory') await signIn(page, 'agent@qira.demo', 'demo1234');
+    // The address names the loan: the app opens it again over the home.
+    await page.waitForSelector(`${byId('tile-1-collect')} >> visible=true`);
     await openForm(page);
     expect(await page.locator(byId('collect-amount')).inputValue()).toBe('2000');
 
