@@ -1,14 +1,12 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { DEMO_PASSWORD } from '../../demo/demo_data';
 import { useCollectFormToReopen } from '../../hooks/use_collect_form_to_reopen';
 import { PersonalLoan } from '../../models/personal_loan';
 import { RecoveryAgent } from '../../models/recovery_agent';
-import { CollectDrafts, draftKey } from '../../offline/collect_drafts';
-
+import { CollectDrafts, deviceCollectDrafts, draftKey } from '../../offline/collect_drafts';
 import { MemoryKeyValue } from '../../offline/key_value';
-import { DEMO_PASSWORD } from '../../demo/demo_data';
-import { deviceCollectDrafts } from '../../offline/collect_drafts';
 import { AuthService } from '../../services/auth_service';
 import { freshBackend, renderApp } from '../../test/render';
 import { AppTheme } from '../../theme/app_theme';
