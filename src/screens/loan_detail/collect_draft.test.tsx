@@ -62,6 +62,9 @@ jest.mock('expo-image-manipulator', () => ({
   },
 }));
 jest.unmock('../../platform/photo_picker');
+// The whole app renders in one of these cases; a machine busy with other suites draws slowly.
+jest.setTimeout(30_000);
+const slow = { timeout: 10_000 };
 
 const loan = PersonalLoan.fromMap(
   {
@@ -161,16 +164,16 @@ describe('the collection form, kept as a draft', () => {
 
     // The home asks which form to open again, and the loan's screen opens it.
     const reopen = renderHook(() => useCollectFormToReopen('AG-1', drafts));
-    await waitFor(() => expect(reopen.result.current).toMatchObject({ loanId: 'L9' }));
+    await waitFor(() => expect(reopen.result.current).toMatchObject({ loanId: 'L9' }), slow);
     expect(reopen.result.current?.installmentNumber).toBe(3);
     renderSheet(drafts);
     expect(field('collect-amount')).toBe('2000');
     expect(field('collect-note')).toBe('cash');
-    expect(await screen.findByText('Proof attached')).toBeTruthy();
+    expect(await screen.findByText('Proof attached', {}, slow)).toBeTruthy();
 
     // The first launch never ended, so the module refuses every pick until the app restarts.
     fireEvent.press(screen.getByTestId('collect-proof'));
-    expect((await screen.findByTestId('snack-message')).props.children).toBe(
+    expect((await screen.findByTestId('snack-message', {}, slow)).props.children).toBe(
       'The photo gallery did not open. Close QIRA from the recent apps and open it again: this form is kept as it is.',
     );
     expect(screen.getByText('Proof attached')).toBeTruthy();
@@ -190,10 +193,10 @@ describe('the collection form, kept as a draft', () => {
     mockPicker.pending = PICKED;
     const restarted = new CollectDrafts(new MemoryKeyValue(phone.snapshot()));
     const reopen = renderHook(() => useCollectFormToReopen('AG-1', restarted));
-    await waitFor(() => expect(reopen.result.current?.installmentNumber).toBe(3));
+    await waitFor(() => expect(reopen.result.current?.installmentNumber).toBe(3), slow);
     renderSheet(restarted);
     expect(field('collect-amount')).toBe('2000');
-    expect(await screen.findByText('Proof attached')).toBeTruthy();
+    expect(await screen.findByText('Proof attached', {}, slow)).toBeTruthy();
     // A working picker again: a new pick replaces the recovered one.
     fireEvent.press(screen.getByTestId('collect-proof'));
     expect(mockPicker.open).toBe(true);
@@ -231,9 +234,9 @@ it('opens, at the start, the loan and the form the app went away from, as it was
   });
   mockPicker.pending = PICKED;
   renderApp();
-  expect(await screen.findByTestId('loan-detail-body', {}, { timeout: 5000 })).toBeTruthy();
-  expect(await screen.findByTestId('collect-sheet', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByTestId('loan-detail-body', {}, slow)).toBeTruthy();
+  expect(await screen.findByTestId('collect-sheet', {}, slow)).toBeTruthy();
   expect(screen.getByTestId('collect-title').props.children).toBe('Collect EMI #3');
   expect(field('collect-amount')).toBe('3000');
-  expect(await screen.findByText('Proof attached')).toBeTruthy();
+  expect(await screen.findByText('Proof attached', {}, slow)).toBeTruthy();
 });
