@@ -1,5 +1,14 @@
+import path from 'node:path';
 import { withGradleProperties, type ConfigPlugin } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
+import { requireTs } from './plugins/require_ts';
+import { withNoBackups } from './plugins/with_no_backups';
+import { withPlainSplash } from './plugins/with_plain_splash';
+
+// The start-up's settings check, from the same source (Node cannot require TypeScript itself).
+const { readSettings } = requireTs(
+  path.join(__dirname, 'src/config/env.ts'),
+) as typeof import('./src/config/env');
 
 // The package id and build number are settings of the build, so one source tree can ship
 // several lenders' apps. The EAS release profiles name their kind of release.
@@ -50,6 +59,8 @@ const withArmOnly: ConfigPlugin = (config) =>
     return c;
   });
 
+const BRAND_DARK = '#1D4ED8';
+
 const config: ExpoConfig = {
   name: 'QIRA Recovery Agent',
   slug: 'qira-recovery-agent',
@@ -58,14 +69,15 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   icon: './assets/icon.png',
-  backgroundColor: '#1D4ED8',
+  backgroundColor: BRAND_DARK,
   platforms: ['android', 'web'],
   android: {
     package: androidPackage,
     versionCode: versionCode(),
-    // Auto Backup would carry the signed-in session to a restored or transferred phone.
+    // Auto Backup would carry the signed-in session to a restored phone; `withNoBackups` keeps
+    // it off a device-to-device transfer as well.
     allowBackup: false,
-    adaptiveIcon: { foregroundImage: './assets/adaptive_icon.png', backgroundColor: '#1D4ED8' },
+    adaptiveIcon: { foregroundImage: './assets/adaptive_icon.png', backgroundColor: BRAND_DARK },
     // The update gate hands a downloaded package to the system installer.
     permissions: selfUpdating ? ['android.permission.REQUEST_INSTALL_PACKAGES'] : [],
     blockedPermissions: BLOCKED_PERMISSIONS,
@@ -83,4 +95,10 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withArmOnly(config);
+// After the build number, a release is checked by the same rules as at start, so a build with a
+// bad profile (no update host, a missing Firebase key) fails at build time with the message the
+// phone would show, instead of installing and then refusing to start. Development builds are
+// checked at start only.
+if (release !== '') readSettings(process.env);
+
+export default withPlainSplash(BRAND_DARK)(withNoBackups(withArmOnly(config)));

@@ -30,7 +30,10 @@ function startUpdateHost(port: number): Promise<http.Server & { apkRequests: num
       let sent = 0;
       const timer = setInterval(() => {
         const n = Math.min(20_000, APK_SIZE - sent);
-        res.write(Buffer.alloc(n, 7));
+        const chunk = Buffer.alloc(n, 7);
+        // A package is a zip archive: the app checks its signature before keeping it.
+        if (sent === 0) chunk.write('PK\x03\x04', 'latin1');
+        res.write(chunk);
         sent += n;
         if (sent >= APK_SIZE) {
           clearInterval(timer);

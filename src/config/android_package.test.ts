@@ -6,6 +6,7 @@ import { execFile } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -23,7 +24,9 @@ const scratch: string[] = [];
 async function prebuild(env: Record<string, string>): Promise<string> {
   const dir = mkdtempSync(path.join(tmpdir(), 'qira-prebuild-'));
   scratch.push(dir);
-  for (const f of ['app.config.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'assets']) {
+  const copied = ['app.config.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'assets'];
+  for (const f of [...copied, 'plugins', 'src/config/env.ts']) {
+    mkdirSync(path.dirname(path.join(dir, f)), { recursive: true });
     cpSync(path.join(ROOT, f), path.join(dir, f), { recursive: true });
   }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
@@ -66,17 +69,56 @@ function libraryPermissions(): Set<string> {
 // granted, and the app needs only whether there is a network.
 const NEEDED = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 
+/** What a release build needs besides its kind: the Firebase project. */
+const FIREBASE = {
+  EXPO_PUBLIC_BACKEND: 'firebase',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'lender.firebaseapp.com',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'lender',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'lender.appspot.com',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3',
+};
+
+// Every place an app's files live, in the credential-encrypted and the device-encrypted storage.
+const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((d) =>
+  d === 'external' ? [d] : [d, `device_${d}`],
+);
+
+/** The domains a backup section excludes whole, and whether it includes anything at all. */
+function excluded(section: string): { whole: string[]; includes: boolean } {
+  const whole = [...section.matchAll(/<exclude\b([^>]*)\/>/g)]
+    .filter(([, a]) => /path="\."/.test(a))
+    .map(([, a]) => /domain="([^"]+)"/.exec(a)![1]);
+  return { whole: whole.sort(), includes: /<include\b/.test(section) };
+}
+
+/** The resource a `@drawable/x`, `@mipmap/x`, `@color/x` or `@xml/x` reference names exists. */
+function resolves(res: string, ref: string): boolean {
+  const [, type, name] = /^@(\w+)\/(\w+)$/.exec(ref)!;
+  if (type === 'color') {
+    return readFileSync(path.join(res, 'values/colors.xml'), 'utf8').includes(`name="${name}"`);
+  }
+  return readdirSync(res)
+    .filter((d) => d === type || d.startsWith(`${type}-`))
+    .some((d) => readdirSync(path.join(res, d)).some((f) => f.split('.')[0] === name));
+}
+
 afterAll(() => scratch.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
 describe.each<[string, Record<string, string>, string[]]>([
   [
     'an apk release',
-    { EXPO_PUBLIC_RELEASE: 'apk', QIRA_VERSION_CODE: '7' },
+    {
+      ...FIREBASE,
+      EXPO_PUBLIC_RELEASE: 'apk',
+      EXPO_PUBLIC_UPDATE_HOST: 'u.in',
+      QIRA_VERSION_CODE: '7',
+    },
     ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'],
   ],
   [
     'a store release',
-    { EXPO_PUBLIC_RELEASE: 'store', QIRA_VERSION_CODE: '7' },
+    { ...FIREBASE, EXPO_PUBLIC_RELEASE: 'store', QIRA_VERSION_CODE: '7' },
     ['android.permission.INTERNET'],
   ],
 ])('the prebuilt package of %s', (_, env, declared) => {
@@ -111,18 +153,82 @@ describe.each<[string, Record<string, string>, string[]]>([
       existsSync(path.join(android, 'app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp')),
     ).toBe(true);
   });
+
+  it('copies nothing of the app to another phone, by cloud backup or by device transfer', () => {
+    const application = /<application\b[^>]*>/.exec(manifest)![0];
+    const res = path.join(android, 'app/src/main/res');
+    const rules = /android:dataExtractionRules="@xml\/(\w+)"/.exec(application);
+    const full = /android:fullBackupContent="@xml\/(\w+)"/.exec(application);
+    expect(rules && full).toBeTruthy();
+    const extraction = readFileSync(path.join(res, `xml/${rules![1]}.xml`), 'utf8');
+    const sections = [
+      /<cloud-backup\b[^>]*>([\s\S]*?)<\/cloud-backup>/.exec(extraction)?.[1],
+      /<device-transfer\b[^>]*>([\s\S]*?)<\/device-transfer>/.exec(extraction)?.[1],
+      readFileSync(path.join(res, `xml/${full![1]}.xml`), 'utf8'),
+    ];
+    for (const section of sections) {
+      expect(excluded(section ?? '')).toEqual({ whole: [...DOMAINS].sort(), includes: false });
+    }
+  });
+
+  it('starts on a plain splash of the brand colour with the icon, on every Android version', () => {
+    const res = path.join(android, 'app/src/main/res');
+    const styles = readFileSync(path.join(res, 'values/styles.xml'), 'utf8');
+    const splash = /<style name="Theme.App.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(styles)![1];
+    const item = (name: string) =>
+      new RegExp(`<item name="${name}"[^>]*>([^<]+)</item>`).exec(splash)?.[1];
+    // Android 12 and later: their own splash, the launcher icon on this colour.
+    expect(item('android:windowSplashScreenBackground')).toBe('@color/splashscreen_background');
+    expect(readFileSync(path.join(res, 'values/colors.xml'), 'utf8')).toContain(
+      '<color name="splashscreen_background">#1D4ED8</color>',
+    );
+    // Older versions: the window background, the same colour with the icon's foreground.
+    const window = item('android:windowBackground')!;
+    const drawable = readFileSync(path.join(res, `drawable/${window.split('/')[1]}.xml`), 'utf8');
+    expect(drawable).toMatch(/<item android:drawable="@color\/splashscreen_background"/);
+    expect(drawable).toMatch(/<bitmap android:src="@mipmap\/ic_launcher_foreground"/);
+    // The template's placeholder is not shipped, and nothing draws it.
+    const pictures = readdirSync(res, { recursive: true }).map(String);
+    expect(pictures.filter((f) => f.includes('splashscreen_logo'))).toEqual([]);
+    const xml = pictures.filter((f) => f.endsWith('.xml')).map((f) => path.join(res, f));
+    const refs = xml.flatMap((f) => [
+      ...readFileSync(f, 'utf8').matchAll(/@(?:drawable|mipmap|color|xml)\/\w+/g),
+    ]);
+    // (`abc_` names are AppCompat's, which the build merges in.)
+    const own = refs.map(([r]) => r).filter((r) => !r.includes('/abc_'));
+    expect(own.filter((r) => !resolves(res, r))).toEqual([]);
+  });
 });
 
-it.each([
-  ['unset', {}],
-  ['not a number', { QIRA_VERSION_CODE: 'eight' }],
+// A bad release fails to build, with the message the phone's start-up check would show.
+it.each<[string, Record<string, string>, string]>([
+  ['its build number unset', {}, 'QIRA_VERSION_CODE must be a whole number above 0'],
+  [
+    'a build number that is not a number',
+    { QIRA_VERSION_CODE: 'eight' },
+    'QIRA_VERSION_CODE must be a whole number above 0',
+  ],
+  [
+    'an apk without its update host',
+    { QIRA_VERSION_CODE: '7', EXPO_PUBLIC_UPDATE_HOST: '' },
+    'EXPO_PUBLIC_UPDATE_HOST is not set: this apk release could never be updated.',
+  ],
+  [
+    'a missing Firebase key',
+    { QIRA_VERSION_CODE: '7', EXPO_PUBLIC_FIREBASE_APP_ID: ' ' },
+    'The firebase backend needs these settings: EXPO_PUBLIC_FIREBASE_APP_ID.',
+  ],
+  [
+    'the emulators backend',
+    { QIRA_VERSION_CODE: '7', EXPO_PUBLIC_BACKEND: 'emulators' },
+    'A release build cannot use the emulators backend',
+  ],
 ])(
-  'refuses a release whose build number is %s',
-  async (_, env) => {
-    const failed = await prebuild({ EXPO_PUBLIC_RELEASE: 'apk', ...env }).catch((e) => e);
-    expect(String(failed.stderr ?? failed)).toContain(
-      'QIRA_VERSION_CODE must be a whole number above 0',
-    );
+  'refuses to build a release with %s',
+  async (_, env, message) => {
+    const release = { ...FIREBASE, EXPO_PUBLIC_RELEASE: 'apk', EXPO_PUBLIC_UPDATE_HOST: 'u.in' };
+    const failed = await prebuild({ ...release, ...env }).catch((e) => e);
+    expect(String(failed.stderr ?? failed)).toContain(message);
   },
   120_000,
 );

@@ -6,7 +6,11 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { HeaderBackButton } from '@react-navigation/elements';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import * as Linking from 'expo-linking';
 import { HomeScreen } from '../screens/home_screen';
@@ -16,6 +20,8 @@ import { INTER_FAMILIES } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useAgent } from '../hooks/use_agent';
 import MaterialCommunityIcons from '../widgets/icon';
+import { useCollectFormToReopen } from '../hooks/use_collect_form_to_reopen';
+import { AuthService } from '../services/auth_service';
 import { focusScreenTitle } from './focus_title';
 import type { RootStackParams } from './types';
 
@@ -36,7 +42,17 @@ const linking: LinkingOptions<RootStackParams> = {
   getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
 };
 
-function HomeRoute() {
+function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParams, 'Home'>) {
+  const reopen = useCollectFormToReopen(AuthService.currentUser()?.uid ?? '');
+  // Android recreated the app while the gallery was open: back to the form as it was left.
+  useEffect(() => {
+    if (reopen) {
+      navigation.navigate('LoanDetail', {
+        loanId: reopen.loanId,
+        collect: reopen.installmentNumber,
+      });
+    }
+  }, [reopen, navigation]);
   return <HomeScreen agent={useAgent()} />;
 }
 

@@ -5,7 +5,8 @@
 export type RootStackParams = {
   Home: undefined;
   /** The address and photo resolved by the list at the moment of the tap. */
-  LoanDetail: { loanId: string; address?: string; photoUrl?: string };
+  /** `collect`: the instalment whose collection form opens at once (a form the app went away from). */
+  LoanDetail: { loanId: string; address?: string; photoUrl?: string; collect?: number };
   /** The month shown first: its year and its number, 1 for January. */
   Collections: { year: number; month: number };
 };

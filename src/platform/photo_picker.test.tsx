@@ -13,7 +13,7 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 
 // eslint-disable-next-line import/first
-import { pickProofPhoto } from './photo_picker';
+import { PickerStuckError, pickProofPhoto, recoverPendingPick } from './photo_picker';
 
 const launch = jest.mocked(ImagePicker.launchImageLibraryAsync);
 const pending = jest.mocked(ImagePicker.getPendingResultAsync);
@@ -52,10 +52,47 @@ describe('pickProofPhoto', () => {
     expect(saveAsync.mock.calls).toEqual([[{ compress: 0.7, format: 'jpeg' }]]);
   });
 
-  it('answers nothing for a cancelled pick', async () => {
+  /** Captures the app-state listener the pick registers, to play the app leaving and returning. */
+  function appState() {
+    let onChange: (s: AppStateStatus) => void = () => undefined;
+    jest.mocked(AppState.addEventListener).mockImplementationOnce((_, h) => {
+      onChange = h;
+      return { remove: () => undefined } as never;
+    });
+    return (s: AppStateStatus) => onChange(s);
+  }
+
+  it('answers nothing for a pick the agent cancelled in the gallery', async () => {
+    const change = appState();
+    let cancel: (r: never) => void = () => undefined;
+    launch.mockReturnValueOnce(new Promise((r) => (cancel = r)));
+    const result = pickProofPhoto();
+    change('background');
+    cancel({ canceled: true, assets: null } as never);
+    expect(await result).toBeNull();
+    expect(ImageManipulator.manipulate).not.toHaveBeenCalled();
+  });
+
+  it('tells a picker that refuses at once, without opening, that it is stuck', async () => {
+    appState();
+    launch.mockResolvedValueOnce({ canceled: true, assets: null } as never);
+    await expect(pickProofPhoto()).rejects.toBeInstanceOf(PickerStuckError);
+  });
+
+  it('takes a slow "canceled" as a cancel even when the app state never changed', async () => {
+    appState();
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValueOnce(0).mockReturnValue(5_000);
     launch.mockResolvedValueOnce({ canceled: true, assets: null } as never);
     expect(await pickProofPhoto()).toBeNull();
-    expect(ImageManipulator.manipulate).not.toHaveBeenCalled();
+    now.mockRestore();
+  });
+
+  it('hands over the pick Android kept across a restart, once', async () => {
+    manipulator();
+    pending.mockResolvedValueOnce(picked(3000)).mockResolvedValueOnce(null);
+    expect(await recoverPendingPick()).toMatchObject({ uri: 'file:///cache/out.jpg' });
+    expect(await recoverPendingPick()).toBeNull();
   });
 
   it('recovers a pick that Android delivered after recreating the activity', async () => {

@@ -1,6 +1,6 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
 import { useAgent } from '../hooks/use_agent';
@@ -14,6 +14,7 @@ import { deviceLastSync } from '../offline/device';
 import { useFieldMode } from '../offline/field_mode';
 import { isUploading, withPending } from '../offline/pending';
 import { watchLoanSynced } from '../offline/synced_loans';
+import { _isPaid } from '../utils/recovery';
 import { useSheet } from '../widgets/modal_sheet';
 import { OfflineBar } from '../widgets/offline_bar';
 import { useNoticeBelow } from '../widgets/snack';
@@ -24,8 +25,8 @@ import { _ReceiptSheetHost } from './loan_detail/receipt_sheet_host';
 type Props = NativeStackScreenProps<RootStackParams, 'LoanDetail'>;
 
 /** One loan, live, with its instalments; the agent's workbench for it. */
-export function LoanDetailScreen({ route }: Props) {
-  const { loanId, address, photoUrl } = route.params;
+export function LoanDetailScreen({ route, navigation }: Props) {
+  const { loanId, address, photoUrl, collect } = route.params;
   const agent = useAgent();
   const { app } = useAppTheme();
   const { device } = useFieldMode();
@@ -52,6 +53,15 @@ export function LoanDetailScreen({ route }: Props) {
     (loan: PersonalLoan, installment: LoanInstallment) => collectSheet.open({ loan, installment }),
     [collectSheet],
   );
+  // Back to the form the app went away from, once the loan is here; only while it is unpaid.
+  useEffect(() => {
+    if (collect === undefined || !shownLoan) return;
+    navigation.setParams({ collect: undefined });
+    const entry = shownLoan.installments.find(
+      (i) => Math.trunc(i.installmentNumber) === Math.trunc(collect),
+    );
+    if (entry && !_isPaid(entry)) collectSheet.open({ loan: shownLoan, installment: entry });
+  }, [collect, shownLoan, navigation, collectSheet]);
   const openReceipt = useCallback(
     (loan: PersonalLoan, installment: LoanInstallment) => receiptSheet.open({ loan, installment }),
     [receiptSheet],

@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { fetch as streamingFetch } from 'expo/fetch';
 import { File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
@@ -19,6 +20,24 @@ export const updatePlatform: UpdatePlatform = {
     return { write: (chunk) => handle.writeBytes(chunk), close: () => handle.close() };
   },
   fileExists: (path) => new File(path).exists,
+  async inspectFile(path, headLength) {
+    const file = new File(path);
+    if (!file.exists) return null;
+    const handle = file.open();
+    try {
+      return { size: file.size, head: handle.readBytes(Math.min(headLength, file.size)) };
+    } finally {
+      handle.close();
+    }
+  },
+  async sha256File(path) {
+    const hash = await digest(CryptoDigestAlgorithm.SHA256, await new File(path).bytes());
+    return [...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  },
+  deleteFile(path) {
+    const file = new File(path);
+    if (file.exists) file.delete();
+  },
   moveFile: (from, to) => new File(from).move(new File(to), { overwrite: true }),
   async openFile(path) {
     await startActivityAsync('android.intent.action.VIEW', {

@@ -21,6 +21,18 @@ export const updatePlatform: UpdatePlatform = {
     };
   },
   fileExists: (path) => downloads.has(path),
+  async inspectFile(path, headLength) {
+    const blob = downloads.get(path);
+    if (!blob) return null;
+    return { size: blob.size, head: new Uint8Array(await blob.slice(0, headLength).arrayBuffer()) };
+  },
+  async sha256File(path) {
+    const blob = downloads.get(path);
+    if (!blob) throw new Error('the downloaded file is missing');
+    const hash = await crypto.subtle.digest('SHA-256', await blob.arrayBuffer());
+    return [...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  },
+  deleteFile: (path) => void downloads.delete(path),
   moveFile(from, to) {
     const blob = downloads.get(from);
     if (!blob) throw new Error('the downloaded file is missing');

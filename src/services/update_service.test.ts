@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
@@ -50,6 +51,12 @@ function platform(installed: string | null = '7', fetcher: typeof fetch = (...a)
       return { write: (c) => void bytes.push(...c), close: () => undefined };
     },
     fileExists: (path) => files.has(path),
+    inspectFile: async (path, n) => {
+      const bytes = files.get(path);
+      return bytes ? { size: bytes.length, head: Uint8Array.from(bytes.slice(0, n)) } : null;
+    },
+    sha256File: async (path) => sha256(Uint8Array.from(files.get(path)!)),
+    deleteFile: (path) => void files.delete(path),
     moveFile: (from, to) => {
       files.set(to, files.get(from)!);
       files.delete(from);
@@ -65,12 +72,17 @@ function platform(installed: string | null = '7', fetcher: typeof fetch = (...a)
   return p;
 }
 
-const serve = (status: number, body: string) => {
+const serve = (status: number, body: string | Buffer) => {
   handler = (_q, res) => {
     res.writeHead(status, { 'content-type': 'application/json' });
     res.end(body);
   };
 };
+
+const sha256 = (bytes: Uint8Array | string) => createHash('sha256').update(bytes).digest('hex');
+/** A package as the update host serves it: a zip archive's signature first. */
+const APK = Buffer.concat([Buffer.from('PK\x03\x04', 'latin1'), Buffer.from('rest-of-apk')]);
+const HTML = Buffer.from('<!doctype html><title>Not found</title>');
 
 describe('UpdateService.check', () => {
   it('asks for the manifest with a cache-busting time and finds a newer build', async () => {
@@ -94,6 +106,7 @@ describe('UpdateService.check', () => {
       apkUrl: 'https://x/a.apk',
       mandatory: false,
       releaseNotes: '',
+      sha256: '',
     });
   });
 
@@ -111,6 +124,9 @@ describe('UpdateService.check', () => {
     ['latestBuild huge', 200, '{"latestBuild":1e400}'],
     ['latestBuild negative', 200, '{"latestBuild":-3}'],
     ['latestVersion as a number', 200, '{"latestBuild":99,"latestVersion":2}'],
+    ['sha256 as a number', 200, '{"latestBuild":99,"sha256":12}'],
+    ['sha256 too short', 200, '{"latestBuild":99,"sha256":"abc123"}'],
+    ['sha256 not hexadecimal', 200, `{"latestBuild":99,"sha256":"${'g'.repeat(64)}"}`],
   ])('finds no update for %s', async (_, status, body) => {
     serve(status, body);
     expect(await UpdateService.check(base, platform('7'))).toBeNull();
@@ -159,7 +175,7 @@ describe('UpdateService.downloadAndInstall', () => {
     const reported = new Promise<void>((r) => (firstReported = r));
     handler = (_q, res) => {
       res.writeHead(200, { 'content-length': '10' });
-      res.write('abcd');
+      res.write(Buffer.from('PK\x03\x04', 'latin1'));
       void reported.then(() => res.end('efghij'));
     };
     const p = platform();
@@ -180,7 +196,7 @@ describe('UpdateService.downloadAndInstall', () => {
 
   it('reports no progress without an announced length', async () => {
     handler = (_q, res) => {
-      res.write('abc');
+      res.write(Buffer.from('PK\x03\x04', 'latin1'));
       res.end('def');
     };
     const progress: number[] = [];
@@ -209,7 +225,7 @@ describe('UpdateService.downloadAndInstall', () => {
   });
 
   it('fails with the platform message when the installer cannot open the file', async () => {
-    serve(200, 'apk');
+    serve(200, APK);
     const p = platform();
     p.openError = new Error('No Activity found to handle Intent');
     const error = await UpdateService.downloadAndInstall(
@@ -251,7 +267,8 @@ describe('UpdateService.downloadAndInstall', () => {
     // 100,000 bytes in 10-byte chunks: 10,000 chunks, yet one redraw per percent, 0 to 100.
     const body = new ReadableStream<Uint8Array>({
       start(c) {
-        for (let i = 0; i < 10_000; i++) c.enqueue(new Uint8Array(10));
+        c.enqueue(Uint8Array.from([0x50, 0x4b, 3, 4, 0, 0, 0, 0, 0, 0]));
+        for (let i = 1; i < 10_000; i++) c.enqueue(new Uint8Array(10));
         c.close();
       },
     });
@@ -269,7 +286,7 @@ describe('UpdateService.downloadAndInstall', () => {
   });
 
   it('keeps a finished package, so installing again downloads nothing', async () => {
-    serve(200, 'apk-bytes');
+    serve(200, APK);
     const p = platform();
     const apk = update(`${base}/a.apk`);
     await UpdateService.downloadAndInstall(apk, () => undefined, p);
@@ -328,5 +345,92 @@ describe('UpdateService.downloadAndInstall', () => {
       'Exception: The download stalled: nothing arrived for 30 seconds.',
     );
     expect(p.opened).toEqual([]);
+  });
+});
+
+describe('UpdateService.downloadAndInstall with a package that is not the one published', () => {
+  const PATH = '/tmp/app/qira_recovery_8.apk';
+  const update = (more: Record<string, unknown> = {}) =>
+    parseManifest({ latestBuild: 8, apkUrl: `${base}/a.apk`, ...more });
+
+  it.each<[string, Buffer, Record<string, unknown>, string]>([
+    [
+      'an error page answered with 200 (a wrong apkUrl)',
+      HTML,
+      {},
+      'Exception: The download is not an Android package: the update host sent something else.',
+    ],
+    [
+      'an empty answer',
+      Buffer.alloc(0),
+      {},
+      'Exception: The download is not an Android package: the update host sent something else.',
+    ],
+    [
+      'a package whose SHA-256 is not the published one',
+      APK,
+      { sha256: sha256('another build') },
+      'Exception: The downloaded package is not the published one: its SHA-256 does not match.',
+    ],
+    [
+      'an error page, whatever SHA-256 is published',
+      HTML,
+      { sha256: sha256(HTML) },
+      'Exception: The download is not an Android package: the update host sent something else.',
+    ],
+  ])(
+    'refuses %s: keeps nothing, opens nothing, downloads again on retry',
+    async (_, body, more, text) => {
+      serve(200, body);
+      const p = platform();
+      for (const attempt of [1, 2]) {
+        const error = await UpdateService.downloadAndInstall(
+          update(more),
+          () => undefined,
+          p,
+        ).catch((e) => e);
+        expect(errorText(error)).toBe(text);
+        expect(p.asked).toHaveLength(attempt);
+      }
+      expect(p.files.size).toBe(0);
+      expect(p.opened).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['lower-case', (h: string) => h],
+    ['upper-case, with blanks around it', (h: string) => ` ${h.toUpperCase()} `],
+  ])('hands over a package whose SHA-256 matches the published one, written %s', async (_, w) => {
+    serve(200, APK);
+    const p = platform();
+    await UpdateService.downloadAndInstall(update({ sha256: w(sha256(APK)) }), () => undefined, p);
+    expect(p.opened).toEqual([PATH]);
+  });
+
+  it('checks a kept package again before handing it over, and downloads it anew when it changed', async () => {
+    serve(200, APK);
+    const p = platform();
+    const apk = update({ sha256: sha256(APK) });
+    await UpdateService.downloadAndInstall(apk, () => undefined, p);
+    // The kept file was replaced on the phone (or spoilt) after the first hand-over.
+    p.files.set(PATH, [...HTML]);
+    const error = await UpdateService.downloadAndInstall(apk, () => undefined, p).catch((e) => e);
+    expect(errorText(error)).toMatch(/^Exception: The download is not an Android package/);
+    expect(p.files.has(PATH)).toBe(false);
+    await UpdateService.downloadAndInstall(apk, () => undefined, p);
+    expect(p.asked).toHaveLength(2);
+    expect(p.opened).toEqual([PATH, PATH]);
+  });
+
+  it('deletes the package when the hand-over fails, so a retry downloads it again', async () => {
+    serve(200, APK);
+    const p = platform();
+    p.openError = new Error('Unable to open the file');
+    await UpdateService.downloadAndInstall(update(), () => undefined, p).catch((e) => e);
+    expect(p.files.size).toBe(0);
+    p.openError = undefined;
+    await UpdateService.downloadAndInstall(update(), () => undefined, p);
+    expect(p.asked).toHaveLength(2);
+    expect(p.opened).toEqual([PATH]);
   });
 });

@@ -8,6 +8,8 @@ export interface AppUpdate {
   readonly apkUrl: string;
   readonly mandatory: boolean;
   readonly releaseNotes: string;
+  /** SHA-256 of the package, lower-case hex, when the manifest publishes one; else empty. */
+  readonly sha256: string;
 }
 
 export interface FileSink {
@@ -22,6 +24,12 @@ export interface UpdatePlatform {
   tempDir(): string;
   createFile(path: string): FileSink | Promise<FileSink>;
   fileExists(path: string): boolean | Promise<boolean>;
+  /** The file's length and its first `headLength` bytes; null when there is no such file. */
+  inspectFile(path: string, headLength: number): Promise<{ size: number; head: Uint8Array } | null>;
+  /** SHA-256 of the file's bytes, lower-case hex. */
+  sha256File(path: string): Promise<string>;
+  /** Removes the file; nothing happens when there is none. */
+  deleteFile(path: string): void | Promise<void>;
   /** Puts a finished file in place of `to`, replacing what was there. */
   moveFile(from: string, to: string): void | Promise<void>;
   /**
@@ -80,12 +88,17 @@ export function parseManifest(json: unknown): AppUpdate {
   if (!isObject(json)) throw new TypeError('manifest: not an object');
   const build = typed<number>(json, 'latestBuild', 'number', 0);
   if (!Number.isFinite(build)) throw new TypeError('manifest: "latestBuild" must be finite');
+  const sha256 = typed(json, 'sha256', 'string', '').trim().toLowerCase();
+  if (sha256 !== '' && !/^[0-9a-f]{64}$/.test(sha256)) {
+    throw new TypeError('manifest: "sha256" must be 64 hexadecimal digits');
+  }
   return Object.freeze({
     latestVersion: typed(json, 'latestVersion', 'string', ''),
     latestBuild: Math.trunc(build),
     apkUrl: typed(json, 'apkUrl', 'string', ''),
     mandatory: typed(json, 'mandatory', 'boolean', true),
     releaseNotes: typed(json, 'releaseNotes', 'string', ''),
+    sha256,
   });
 }
 
@@ -120,8 +133,9 @@ export const UpdateService = {
 
   /**
    * The package file of the update, downloaded unless a finished download is already kept: a
-   * download is written beside its final name and moved there only once it is whole, so a kept
-   * file survives an installer that was cancelled or a restart of the app.
+   * download is written beside its final name and moved there only once it is whole and checked
+   * to be the package, so a kept file survives an installer that was cancelled or a restart of
+   * the app, and a wrong answer is never kept.
    */
   async download(
     update: AppUpdate,
@@ -129,6 +143,7 @@ export const UpdateService = {
     platform: UpdatePlatform,
   ): Promise<string> {
     const path = apkPath(update, platform);
+    // Checked again before the hand-over, which deletes it if it is no longer the package.
     if (await platform.fileExists(path)) return path;
     const url = downloadUrl(update.apkUrl);
     const part = `${path}.part`;
@@ -166,8 +181,13 @@ export const UpdateService = {
       } finally {
         await sink.close();
       }
-      if (total > 0 && received < total) {
-        throw new InstallException('The download ended before the whole package arrived.');
+      const fault =
+        total > 0 && received < total
+          ? 'The download ended before the whole package arrived.'
+          : await packageFault(part, update, platform);
+      if (fault !== null) {
+        await platform.deleteFile(part);
+        throw new InstallException(fault);
       }
       await platform.moveFile(part, path);
       return path;
@@ -176,11 +196,21 @@ export const UpdateService = {
     }
   },
 
-  /** Hands a downloaded package to the installer; resolves when the installer closes. */
-  async install(path: string, platform: UpdatePlatform): Promise<void> {
+  /**
+   * Hands a downloaded package to the installer, once more checked to be the package; resolves
+   * when the installer closes. A hand-over that fails deletes the file, so that a retry
+   * downloads it again rather than handing over the same file for ever.
+   */
+  async install(path: string, update: AppUpdate, platform: UpdatePlatform): Promise<void> {
+    const fault = await packageFault(path, update, platform);
+    if (fault !== null) {
+      await platform.deleteFile(path);
+      throw new InstallException(fault);
+    }
     try {
       await platform.openFile(path);
     } catch (e) {
+      await platform.deleteFile(path);
       throw new InstallException(
         `Could not open installer: ${e instanceof Error ? e.message : String(e)}`,
       );
@@ -197,9 +227,33 @@ export const UpdateService = {
     platform: UpdatePlatform,
   ): Promise<void> {
     const path = await UpdateService.download(update, onProgress, platform);
-    await UpdateService.install(path, platform);
+    await UpdateService.install(path, update, platform);
   },
 } as const;
+
+// Every APK is a zip archive, which starts with a local file header.
+const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
+
+/**
+ * What is wrong with a downloaded file as the update's package, or null when nothing is: an
+ * answer that is not a zip archive (an error page served with 200 for a wrong `apkUrl`), or
+ * bytes whose SHA-256 is not the one the manifest publishes.
+ */
+async function packageFault(
+  path: string,
+  update: AppUpdate,
+  platform: UpdatePlatform,
+): Promise<string | null> {
+  const file = await platform.inspectFile(path, ZIP_SIGNATURE.length);
+  if (file === null) return 'The downloaded package is missing.';
+  if (!ZIP_SIGNATURE.every((b, i) => file.head[i] === b)) {
+    return 'The download is not an Android package: the update host sent something else.';
+  }
+  if (update.sha256 !== '' && (await platform.sha256File(path)) !== update.sha256) {
+    return 'The downloaded package is not the published one: its SHA-256 does not match.';
+  }
+  return null;
+}
 
 function apkPath(update: AppUpdate, platform: UpdatePlatform): string {
   return `${platform.tempDir()}/qira_recovery_${update.latestBuild}.apk`;

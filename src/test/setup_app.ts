@@ -34,7 +34,25 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('../platform/photo_picker', () => ({ pickProofPhoto: jest.fn(async () => null) }));
+jest.mock('../platform/photo_picker', () => ({
+  pickProofPhoto: jest.fn(async () => null),
+  recoverPendingPick: jest.fn(async () => null),
+  PickerStuckError: class PickerStuckError extends Error {},
+}));
+// Each test starts with no kept collection form, as on a new phone.
+let mockDrafts: { test: string | undefined; drafts: unknown } | undefined;
+jest.mock('../offline/collect_drafts', () => ({
+  ...jest.requireActual('../offline/collect_drafts'),
+  deviceCollectDrafts: () => {
+    const test = expect.getState().currentTestName;
+    if (!mockDrafts || mockDrafts.test !== test) {
+      const { CollectDrafts } = jest.requireActual('../offline/collect_drafts');
+      const { MemoryKeyValue } = jest.requireActual('../offline/key_value');
+      mockDrafts = { test, drafts: new CollectDrafts(new MemoryKeyValue()) };
+    }
+    return mockDrafts.drafts;
+  },
+}));
 jest.mock('../platform/read_bytes', () => ({
   readBytes: jest.fn(async () => new Uint8Array([0xff, 0xd8, 0xff])),
 }));

@@ -10,6 +10,7 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../theme/use_app_theme';
 import { focusables, trapFocus } from './focus_trap';
+import { useHoldUpdateCard } from './update_hold';
 
 type Phase = 'closed' | 'open' | 'closing';
 
@@ -127,6 +128,7 @@ export function ModalSheet<T extends object>({
 
   // Any back action while the sheet is up closes the sheet and stays on the screen.
   usePreventRemove(open, () => close());
+  useHoldUpdateCard(open);
   useEffect(() => {
     if (!open || Platform.OS === 'web') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 import type { UpdatePlatform } from '../services/update_service';
 import { AppUpdateGate } from '../navigation/app_update_gate';
+import { holdUpdateCardWhile, useHoldUpdateCard } from './update_hold';
 
 interface Reply {
   status: number;
@@ -15,7 +17,7 @@ interface Reply {
 function fakePlatform(replies: Record<string, Reply>, openError?: Error) {
   const opened: string[] = [];
   const asked: string[] = [];
-  const files = new Set<string>();
+  const files = new Map<string, number[]>();
   const settings = jest.fn(async () => undefined);
   let release: (() => void) | null = null;
   const platform: UpdatePlatform = {
@@ -45,13 +47,23 @@ function fakePlatform(replies: Record<string, Reply>, openError?: Error) {
     installedBuild: () => '7',
     tempDir: () => '/tmp',
     createFile: (path) => {
-      files.add(path);
-      return { write: () => undefined, close: () => undefined };
+      const bytes: number[] = [];
+      files.set(path, bytes);
+      return { write: (c) => void bytes.push(...c), close: () => undefined };
     },
     fileExists: (path) => files.has(path),
+    inspectFile: async (path, n) => {
+      const bytes = files.get(path);
+      return bytes ? { size: bytes.length, head: Uint8Array.from(bytes.slice(0, n)) } : null;
+    },
+    sha256File: async (path) =>
+      createHash('sha256')
+        .update(Uint8Array.from(files.get(path)!))
+        .digest('hex'),
+    deleteFile: (path) => void files.delete(path),
     moveFile: (from, to) => {
+      files.set(to, files.get(from)!);
       files.delete(from);
-      files.add(to);
     },
     openFile: async (path) => {
       if (openError) throw openError;
@@ -63,6 +75,10 @@ function fakePlatform(replies: Record<string, Reply>, openError?: Error) {
 }
 
 const MANIFEST = 'https://u.test/json/recovery_version.json';
+
+/** The first bytes of a package: a zip archive's signature, then zeros. */
+const pk = (length: number) =>
+  Uint8Array.from([0x50, 0x4b, 0x03, 0x04, ...new Array(length - 4).fill(0)]);
 const manifest = (m: Record<string, unknown>): Reply => ({ status: 200, body: JSON.stringify(m) });
 
 function renderGate(platform: UpdatePlatform, onTap = jest.fn()) {
@@ -115,7 +131,7 @@ describe('UpdateGate', () => {
       [apk]: {
         status: 200,
         headers: { 'content-length': '1000' },
-        chunks: [new Uint8Array(456), new Uint8Array(544)],
+        chunks: [pk(456), new Uint8Array(544)],
         pending: true,
       },
     });
@@ -149,7 +165,7 @@ describe('UpdateGate', () => {
     const apk = 'https://u.test/app.apk';
     const { platform, asked, release } = fakePlatform({
       [MANIFEST]: manifest({ latestBuild: 9, apkUrl: apk }),
-      [apk]: { status: 200, chunks: [new Uint8Array(3), new Uint8Array(3)], pending: true },
+      [apk]: { status: 200, chunks: [pk(4), new Uint8Array(3)], pending: true },
     });
     renderGate(platform);
     const button = await screen.findByTestId('update-install');
@@ -173,7 +189,7 @@ describe('UpdateGate', () => {
         [apk]: {
           status: 200,
           headers: { 'content-length': '1000' },
-          chunks: [new Uint8Array(100), new Uint8Array(900)],
+          chunks: [pk(100), new Uint8Array(900)],
           pending: true,
         },
       });
@@ -256,16 +272,88 @@ describe('UpdateGate', () => {
     await waitFor(() => expect(screen.getByText('Retry update')).toBeTruthy());
   });
 
+  it('shows a page that is not a package as an error, and its retry downloads again', async () => {
+    const apk = 'https://u.test/app.apk';
+    const { platform, opened, asked } = fakePlatform({
+      [MANIFEST]: manifest({ latestBuild: 9, apkUrl: apk }),
+      [apk]: { status: 200, body: '<html><body>Page not found</body></html>' },
+    });
+    renderGate(platform);
+    fireEvent.press(await screen.findByTestId('update-install'));
+    expect((await screen.findByTestId('update-error')).props.children).toBe(
+      'Could not install: Exception: The download is not an Android package: the update host sent something else.',
+    );
+    fireEvent.press(screen.getByText('Retry update'));
+    await waitFor(() => expect(asked.filter((u) => u === apk)).toHaveLength(2));
+    expect(await screen.findByText('Retry update')).toBeTruthy();
+    expect(opened).toEqual([]);
+  });
+
   it('shows "Starting download…" when no length is announced', async () => {
     const apk = 'https://u.test/app.apk';
     const { platform } = fakePlatform({
       [MANIFEST]: manifest({ latestBuild: 9, apkUrl: apk }),
-      [apk]: { status: 200, chunks: [new Uint8Array(3), new Uint8Array(3)], pending: true },
+      [apk]: { status: 200, chunks: [pk(4), new Uint8Array(3)], pending: true },
     });
     renderGate(platform);
     fireEvent.press(await screen.findByTestId('update-install'));
     expect((await screen.findByTestId('update-progress-text')).props.children).toBe(
       'Starting download…',
     );
+  });
+});
+
+describe('UpdateGate while a form is open', () => {
+  function Form({ open }: { open: boolean }) {
+    useHoldUpdateCard(open);
+    return <Text testID="form">{open ? 'form open' : 'form closed'}</Text>;
+  }
+
+  it('waits while a sheet is open and while a save runs, and shows once both are done', async () => {
+    const { platform, asked } = fakePlatform({
+      [MANIFEST]: manifest({ latestBuild: 9, latestVersion: '1.2.0' }),
+    });
+    let saved: () => void = () => undefined;
+    const saving = holdUpdateCardWhile(new Promise<void>((r) => (saved = r)));
+    const gate = (open: boolean) => (
+      <AppUpdateGate base="https://u.test" platform={platform}>
+        <Form open={open} />
+      </AppUpdateGate>
+    );
+    const { rerender } = render(gate(true));
+    await waitFor(() => expect(asked).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('update-gate')).toBeNull();
+    expect(screen.getByTestId('form')).toBeTruthy();
+
+    // The sheet closes while its save still runs: the card still waits.
+    rerender(gate(false));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('update-gate')).toBeNull();
+
+    await act(async () => {
+      saved();
+      await saving;
+    });
+    expect(screen.getByTestId('update-gate')).toBeTruthy();
+    expect(screen.getByTestId('update-message').props.children).toContain('(1.2.0)');
+  });
+
+  it('stays up over a sheet opened under it once its download runs', async () => {
+    const apk = 'https://u.test/app.apk';
+    const { platform } = fakePlatform({
+      [MANIFEST]: manifest({ latestBuild: 9, apkUrl: apk }),
+      [apk]: { status: 200, chunks: [pk(4), new Uint8Array(3)], pending: true },
+    });
+    const gate = (open: boolean) => (
+      <AppUpdateGate base="https://u.test" platform={platform}>
+        <Form open={open} />
+      </AppUpdateGate>
+    );
+    const { rerender } = render(gate(false));
+    fireEvent.press(await screen.findByTestId('update-install'));
+    expect(await screen.findByText('Downloading…')).toBeTruthy();
+    rerender(gate(true));
+    expect(screen.getByTestId('update-gate')).toBeTruthy();
   });
 });

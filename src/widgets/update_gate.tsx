@@ -13,6 +13,7 @@ import {
 import { APP_COLORS } from '../theme/app_colors';
 import { BRAND } from '../theme/brand';
 import { inter } from '../theme/fonts';
+import { useUpdateCardHeld } from './update_hold';
 
 /** What the card shows of a published update and its download, and what its buttons do. */
 export interface UpdateCardState {
@@ -30,10 +31,13 @@ export interface UpdateCardState {
 /**
  * Shows the app at once and, when a newer build is published, covers it with a card that only
  * offers to download and install it. It only draws: the check and the download are the
- * caller's (`useAppUpdate`).
+ * caller's (`useAppUpdate`). While a sheet is open or a collection is being saved the card
+ * waits (installing ends the process and would lose the form), and shows once both are done.
  */
 export function UpdateGate({ children, state }: { children: ReactNode; state: UpdateCardState }) {
-  const { update, progress, error, returned, downloading, install, openInstallSettings } = state;
+  const { progress, error, returned, downloading, install, openInstallSettings } = state;
+  const held = useUpdateCardHeld();
+  const update = state.update && (!held || downloading) ? state.update : null;
   const app = useRef<View>(null);
   const button = useRef<View>(null);
 

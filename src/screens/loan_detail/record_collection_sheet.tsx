@@ -7,11 +7,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
 import type { RecoveryAgent } from '../../models/recovery_agent';
-import { useMounted } from '../../hooks/use_mounted';
 import type { DeviceOutbox } from '../../offline/device_outbox';
-import { newCollectionIds } from '../../platform/ids';
-import { pickProofPhoto, type PickedPhoto } from '../../platform/photo_picker';
-import { userMessage } from '../../services/user_message';
+import { deviceCollectDrafts, type CollectDrafts } from '../../offline/collect_drafts';
+import { AuthService } from '../../services/auth_service';
 import { BRAND, withOpacity } from '../../theme/brand';
 import { NO_BROWSER_RING } from '../../theme/focus_ring';
 import { inter } from '../../theme/fonts';
@@ -20,9 +18,10 @@ import { Fmt } from '../../utils/format';
 import MaterialCommunityIcons from '../../widgets/icon';
 import { OutlinedButton } from '../../widgets/outlined_button';
 import { PrimaryButton } from '../../widgets/primary_button';
-import { Snack } from '../../widgets/snack';
+import { holdUpdateCardWhile } from '../../widgets/update_hold';
 import { _FinancerQrCard } from './financer_qr_card';
 import { collectFigures } from './loan_detail_rules';
+import { useCollectForm } from './use_collect_form';
 import { useRecordCollection, type RecordStage } from './use_record_collection';
 import { useFinancer } from '../../hooks/use_financer';
 import { NOTE_MAX_LENGTH } from '../../models/note';
@@ -46,6 +45,8 @@ interface SheetProps {
   /** Given by the screen: the sheet is drawn in the sheets' host, above the app's providers. */
   device: DeviceOutbox | null;
   onDone: () => void;
+  /** Where the form keeps what the agent entered until it is recorded; the phone's by default. */
+  drafts?: CollectDrafts;
 }
 
 /** The form in which the agent records an EMI collected from the customer. */
@@ -55,14 +56,18 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
   agent,
   device,
   onDone,
+  drafts = deviceCollectDrafts(),
 }: SheetProps) {
   const { app, colors } = useAppTheme();
-  const mounted = useMounted();
   const [fees] = useState(() => collectFigures(installment));
-  const [ids] = useState(newCollectionIds);
-  const [amount, setAmount] = useState(fees.proposed);
-  const [note, setNote] = useState('');
-  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const form = useCollectForm({
+    loan,
+    installment,
+    uid: AuthService.currentUser()?.uid ?? agent.agentId,
+    proposed: fees.proposed,
+    drafts,
+  });
+  const { amount, setAmount, note, setNote, photo, ids, recordedNow } = form;
   const { save, busy, stage, amountError } = useRecordCollection({
     loan,
     installment,
@@ -71,20 +76,15 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
     dueTotal: fees.total,
     device,
     onDone,
+    // Kept on the phone (or stored): the draft has done its work, even if the sheet is gone.
+    onKept: recordedNow,
   });
   const n = Math.trunc(installment.installmentNumber);
 
   const payee = useFinancer(loan.financerId);
   const focus = useFormFocus(busy, amountError);
 
-  const _pickShot = async () => {
-    try {
-      const picked = await pickProofPhoto();
-      if (picked && mounted.current) setPhoto(picked);
-    } catch (e) {
-      if (mounted.current) Snack.error(userMessage(e));
-    }
-  };
+  const _pickShot = form.pickShot;
 
   return (
     <BottomSheetScrollView
@@ -101,6 +101,20 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
       <Text style={[styles.sheetSub, { color: colors.onSurface }]} testID="collect-sub">
         {`${loan.customerName} · due ${Fmt.shortDate(installment.dueDate)}`}
       </Text>
+      {form.restored ? (
+        <View style={styles.restored} testID="collect-restored">
+          <Text style={[styles.restoredText, { color: colors.onSurface }]}>
+            What you entered last time is kept. It is not recorded yet.
+          </Text>
+          <OutlinedButton
+            icon="delete-outline"
+            label="Start over"
+            testID="collect-start-over"
+            disabled={busy}
+            onPress={form.startOver}
+          />
+        </View>
+      ) : null}
       {fees.fee > 0 ? (
         <View style={styles.notice} testID="collect-fees">
           <MaterialCommunityIcons name="alert-outline" size={18} color={app.overdueText} />
@@ -231,9 +245,10 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
         label="Record Collection"
         icon="check"
         busy={busy}
+        // The update card waits for the save, which goes on if the sheet is closed meanwhile.
         onPress={() => {
           focus.tried();
-          void save({ amount, note, photo });
+          void holdUpdateCardWhile(save({ amount, note, photo }));
         }}
       />
       {/* On a slow network the spinner alone does not say whether the photo or the record waits. */}
@@ -256,6 +271,8 @@ const styles = StyleSheet.create({
   sheetTitle: { ...inter(800), fontSize: 17 },
   sheetSub: { ...inter(400), fontSize: 12.5, opacity: 0.75, marginTop: 4 },
   centerText: { textAlign: 'center', marginTop: 8 },
+  restored: { marginTop: 12, gap: 8 },
+  restoredText: { ...inter(500), fontSize: 12.5 },
   notice: {
     flexDirection: 'row',
     marginTop: 12,

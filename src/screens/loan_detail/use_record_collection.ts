@@ -47,6 +47,7 @@ export function useRecordCollection({
   dueTotal,
   device,
   onDone,
+  onKept,
 }: {
   loan: PersonalLoan;
   installment: LoanInstallment;
@@ -55,6 +56,8 @@ export function useRecordCollection({
   dueTotal: number;
   device: DeviceOutbox | null;
   onDone: () => void;
+  /** The collection is on the phone or in the store; called even once the sheet is closed. */
+  onKept?: () => void;
 }) {
   const mounted = useMounted();
   const [stage, setStage] = useState<RecordStage>('idle');
@@ -84,6 +87,7 @@ export function useRecordCollection({
             onStage: (s) => mounted.current && setStage(formStage(s, withPhoto)),
           },
         );
+        onKept?.();
         // Closed meanwhile: the collection is on the phone or in the store; the tile says which.
         if (!mounted.current) return 'done';
         onDone();
@@ -97,7 +101,7 @@ export function useRecordCollection({
         return 'failed';
       }
     },
-    [agent.agentId, device, ids, installment, loan, mounted, onDone],
+    [agent.agentId, device, ids, installment, loan, mounted, onDone, onKept],
   );
 
   // Busy ends only after a failure: after a success the form stays busy while the sheet goes down.
