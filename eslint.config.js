@@ -1,3 +1,5 @@
+const { existsSync, readdirSync } = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { dynamicImportsPlugin } = require('./scripts/eslint_dynamic_imports');
@@ -67,8 +69,20 @@ const ICONS = {
   regex: '^@expo/vector-icons(?!/createIconSet$)',
   message: 'Draw icons with widgets/icon (npm run gen:icons adds a glyph).',
 };
-/** A screen's folder holds its private pieces: only the screen's file and the folder use them. */
-const PRIVATE = ['loan_detail', 'recovery_list'].map((name) => ({
+/**
+ * A screen's folder holds its private pieces: only the screen's file and the folder use them.
+ * Every folder of src/screens/ is one, found from the tree, so a new screen's folder is private
+ * from its first file.
+ */
+const SCREENS = path.join(path.dirname(require.resolve('./package.json')), 'src', 'screens');
+const screenFolders = (dir = SCREENS) =>
+  existsSync(dir)
+    ? readdirSync(dir, { withFileTypes: true })
+        .filter((entry) => entry.isDirectory())
+        .map((entry) => entry.name)
+        .sort()
+    : [];
+const PRIVATE = screenFolders().map((name) => ({
   name,
   pattern: {
     regex: `(^|/)screens/${name}/|^\\.\\.?/${name}/`,

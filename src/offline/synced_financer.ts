@@ -5,14 +5,16 @@ import type { LastSync } from './last_sync';
 /**
  * The loan's financer, for the payment QR: read from the store and kept as the last sync, or,
  * when the store cannot answer, the financer as last synced (its QR address among its fields).
- * Only the agent's own financer is ever kept: the one of the loans assigned to them.
+ * Only the agent's own financer is ever kept: the one of the loans assigned to them. A loan's
+ * financer id is trimmed; the profile's lookup uses the agent record's id as it came.
  */
 export async function syncedFinancer(
   financerId: string,
   uid: string,
   lastSync: LastSync,
+  { trim = true }: { readonly trim?: boolean } = {},
 ): Promise<Financer | null> {
-  const id = financerId.trim();
+  const id = trim ? financerId.trim() : financerId;
   if (id === '') return null;
   let snap;
   try {
