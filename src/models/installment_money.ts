@@ -7,6 +7,10 @@ import { keepsUtcFields } from './sale';
  * EMI is overdue, what is due on it, how rupees round, and which of a loan's lists holds its
  * plan. The reader, the collection writer, the tiles, the sheet and the receipt all use these,
  * so they cannot disagree. Views map a `Tone` to a colour; they never decide the state.
+ *
+ * firestore.rules checks the same rules again on every write (paid, the due total, paise, the
+ * bound on an amount, the time window, the choice of list): `installment_money_rules.test.ts`
+ * holds its bounds to the constants here, so a change to one side fails until the other follows.
  */
 
 /**
@@ -95,9 +99,11 @@ export const bounceTotal = (loan: PersonalLoan): number =>
  * Money as the app writes it: rupees held to whole paise. Splits and sums run on integer paise,
  * so 2500.1 collected on an EMI of 2500 leaves a late fee of exactly 0.1, not float noise.
  */
-export const toPaise = (rupees: number): number => Math.round(rupees * 100);
+export const PAISE_PER_RUPEE = 100;
 
-export const fromPaise = (paise: number): number => paise / 100;
+export const toPaise = (rupees: number): number => Math.round(rupees * PAISE_PER_RUPEE);
+
+export const fromPaise = (paise: number): number => paise / PAISE_PER_RUPEE;
 
 export const inPaise = (rupees: number): number => fromPaise(toPaise(rupees));
 
@@ -110,8 +116,23 @@ export function wholeRupees(rupees: number): number {
   return rounded === 0 ? 0 : rounded; // never "-0"
 }
 
-/** The most an agent may record against a due total: far above any honest collection. */
-const MAX_TIMES_DUE = 100;
+/**
+ * The most an agent may record against a due total, far above any honest collection, counted on
+ * a due total of at least `MIN_BOUND_DUE` (₹100 when nothing is due). The rules hold a late fee
+ * to the same bound.
+ */
+export const MAX_TIMES_DUE = 100;
+export const MIN_BOUND_DUE = 1;
+
+/**
+ * How far the recorded time of a collection may lie behind the store's time (a collection kept
+ * on the phone without signal reaches the store later) and ahead of it (a phone's clock skew):
+ * the store refuses a collection outside this window.
+ */
+export const RECORDED_TIME_GRACE = {
+  behindMs: 14 * 24 * 60 * 60 * 1000,
+  aheadMs: 10 * 60 * 1000,
+} as const;
 
 /**
  * The collected amount as typed, in paise-rounded rupees, or null when it is not a usable
@@ -124,7 +145,7 @@ export function parseCollectedAmount(text: string, due: number): number | null {
   const value = Number(t);
   if (!Number.isFinite(value)) return null;
   const amount = inPaise(value);
-  const limit = MAX_TIMES_DUE * Math.max(due, 1);
+  const limit = MAX_TIMES_DUE * Math.max(due, MIN_BOUND_DUE);
   return amount > 0 && amount <= limit ? amount : null;
 }
 
