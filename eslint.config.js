@@ -4,6 +4,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { dynamicImportsPlugin } = require('./scripts/eslint_dynamic_imports');
 const { personalDataPlugin } = require('./scripts/eslint_personal_data');
+const { unusedExportsPlugin } = require('./scripts/eslint_unused_exports');
 
 /**
  * The layers, lowest first, and the folders under src/ that each may import from besides its own.
@@ -90,6 +91,15 @@ const PRIVATE = screenFolders().map((name) => ({
   },
 }));
 
+/**
+ * Exports that nothing imports, kept on purpose; each with why. Every other exported value that
+ * no file imports is a lint warning, which `npm run lint` fails on: drop the export instead.
+ */
+const KEPT_EXPORTS = {
+  // jest.config.js maps services/firebase/firebase_backend to this stand-in under jest-expo.
+  'src/test/firebase_backend_stub.ts': ['createFirebaseBackend'],
+};
+
 function restrict(patterns) {
   return {
     'no-restricted-imports': ['error', { patterns }],
@@ -149,6 +159,17 @@ module.exports = defineConfig([
       'no-nested-ternary': 'error',
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'personal-data/no-personal-data-in-logs': 'error',
+    },
+  },
+  {
+    // An exported value nothing imports is dead, or an interface kept on purpose named in KEPT.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { exports: unusedExportsPlugin },
+    rules: {
+      'exports/no-unused-exports': [
+        'warn',
+        { roots: ['src', 'e2e', 'bench', 'index.ts'], kept: KEPT_EXPORTS },
+      ],
     },
   },
   {

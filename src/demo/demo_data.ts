@@ -17,9 +17,9 @@ export interface DemoData {
 }
 
 export const DEMO_PASSWORD = 'demo1234';
-export const DEMO_AGENT_EMAIL = 'agent@qira.demo';
+const DEMO_AGENT_EMAIL = 'agent@qira.demo';
 export const DEMO_AGENT_UID = 'agent-ravi';
-export const DEMO_FINANCER_ID = 'FIN-001';
+const DEMO_FINANCER_ID = 'FIN-001';
 
 export function demoData(today: Date = new Date()): DemoData {
   const day = (offset: number, hour = 10) =>

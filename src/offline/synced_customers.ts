@@ -6,7 +6,7 @@ import type { LastSync, LastSyncRead, SavedDoc } from './last_sync';
  * A customer as the phone keeps it: only what a card shows without signal (photo, addresses,
  * second phone). Identity numbers and bank details never leave the store.
  */
-export function customerDoc(u: OfflineUser): SavedDoc {
+function customerDoc(u: OfflineUser): SavedDoc {
   const data: Record<string, unknown> = { id: u.id };
   if (u.address !== undefined) data.address = u.address;
   if (u.permanentAddress !== undefined) data.permanentAddress = u.permanentAddress;

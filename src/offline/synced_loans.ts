@@ -12,7 +12,7 @@ export interface SyncedLoans {
 }
 
 /** The loans of a fresh saved copy, or null when there is none or it no longer reads. */
-export function savedLoans(read: LastSyncRead): SyncedLoans | null {
+function savedLoans(read: LastSyncRead): SyncedLoans | null {
   if (read.status !== 'fresh') return null;
   try {
     return {
