@@ -1,7 +1,10 @@
+const { existsSync, readdirSync } = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const { dynamicImportsPlugin } = require('./scripts/eslint_dynamic_imports');
 const { personalDataPlugin } = require('./scripts/eslint_personal_data');
+const { unusedExportsPlugin } = require('./scripts/eslint_unused_exports');
 
 /**
  * The layers, lowest first, and the folders under src/ that each may import from besides its own.
@@ -67,14 +70,35 @@ const ICONS = {
   regex: '^@expo/vector-icons(?!/createIconSet$)',
   message: 'Draw icons with widgets/icon (npm run gen:icons adds a glyph).',
 };
-/** A screen's folder holds its private pieces: only the screen's file and the folder use them. */
-const PRIVATE = ['collections', 'loan_detail', 'recovery_list'].map((name) => ({
+/**
+ * A screen's folder holds its private pieces: only the screen's file and the folder use them.
+ * Every folder of src/screens/ is one, found from the tree, so a new screen's folder is private
+ * from its first file.
+ */
+const SCREENS = path.join(path.dirname(require.resolve('./package.json')), 'src', 'screens');
+const screenFolders = (dir = SCREENS) =>
+  existsSync(dir)
+    ? readdirSync(dir, { withFileTypes: true })
+        .filter((entry) => entry.isDirectory())
+        .map((entry) => entry.name)
+        .sort()
+    : [];
+const PRIVATE = screenFolders().map((name) => ({
   name,
   pattern: {
     regex: `(^|/)screens/${name}/|^\\.\\.?/${name}/`,
     message: `screens/${name}/ is private to screens/${name}_screen.`,
   },
 }));
+
+/**
+ * Exports that nothing imports, kept on purpose; each with why. Every other exported value that
+ * no file imports is a lint warning, which `npm run lint` fails on: drop the export instead.
+ */
+const KEPT_EXPORTS = {
+  // jest.config.js maps services/firebase/firebase_backend to this stand-in under jest-expo.
+  'src/test/firebase_backend_stub.ts': ['createFirebaseBackend'],
+};
 
 function restrict(patterns) {
   return {
@@ -135,6 +159,17 @@ module.exports = defineConfig([
       'no-nested-ternary': 'error',
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'personal-data/no-personal-data-in-logs': 'error',
+    },
+  },
+  {
+    // An exported value nothing imports is dead, or an interface kept on purpose named in KEPT.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { exports: unusedExportsPlugin },
+    rules: {
+      'exports/no-unused-exports': [
+        'warn',
+        { roots: ['src', 'e2e', 'bench', 'index.ts'], kept: KEPT_EXPORTS },
+      ],
     },
   },
   {

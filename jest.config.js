@@ -58,7 +58,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
       setupFiles: ['<rootDir>/src/test/setup_app.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/test/setup_app_timing.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup_app_timeouts.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       moduleNameMapper: {
         '^(.*)/services/firebase/firebase_backend$': '<rootDir>/src/test/firebase_backend_stub.ts',

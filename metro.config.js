@@ -1,4 +1,4 @@
-// The default Expo Metro configuration, with one redirect.
+// The default Expo Metro configuration, with one redirect and the build folders left unwatched.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,5 +18,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     FULL_FAMILY.includes(moduleName) ? APP_ICONS : moduleName,
     platform,
   );
+
+/**
+ * Folders that tests, benchmarks and exports write and delete while `npm start` may be running:
+ * a watched folder that disappears ends the dev server (ENOENT … watch), so Metro never sees
+ * them. The journeys build outside the project anyway (e2e/support/build.ts).
+ */
+const BUILD_OUTPUT = ['.tmp', 'dist', 'web-build', 'coverage', 'e2e/screenshots', 'bench/hello'];
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^${escape(__dirname)}/(${BUILD_OUTPUT.map(escape).join('|')})(/.*)?$`),
+];
 
 module.exports = config;

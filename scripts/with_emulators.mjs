@@ -1,33 +1,25 @@
 #!/usr/bin/env node
 // Runs a command with the Cloud Firestore emulator (Google's jar, on the installed Java) and the
 // Auth emulator (firebase-tools) listening on 127.0.0.1, then stops both by their PIDs.
-// Where Java or the jar is missing the command still runs, without the emulators, and says so.
-import { spawn, spawnSync } from 'node:child_process';
+// Where Java or the jar is missing the command still runs, without the emulators, and says so;
+// with --require (as `npm test` runs it) it fails instead.
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { findJar, javaMajor } from './test_tools.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const tmp = path.join(root, '.tmp', 'emulators');
 mkdirSync(tmp, { recursive: true });
 
-const args = process.argv.slice(2);
+let args = process.argv.slice(2);
+const required = args[0] === '--require';
+if (required) args = args.slice(1);
 const command = args[0] === '--' ? args.slice(1) : args;
 if (command.length === 0) {
-  console.error('usage: with_emulators.mjs -- <command> [args…]');
+  console.error('usage: with_emulators.mjs [--require] -- <command> [args…]');
   process.exit(2);
-}
-
-function findJar() {
-  if (process.env.FIRESTORE_EMULATOR_JAR) return process.env.FIRESTORE_EMULATOR_JAR;
-  const listed = spawnSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], {
-    encoding: 'utf8',
-  });
-  const jar = (listed.stdout || '').split('\n').find((l) => l.endsWith('emulator.jar'));
-  return (
-    jar ||
-    '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar'
-  );
 }
 
 const freePort = () =>
@@ -72,12 +64,13 @@ for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => process.exit(130)
 
 async function start() {
   const jar = findJar();
-  const java = spawnSync('java', ['-version'], { encoding: 'utf8' });
-  if (java.status !== 0 || !existsSync(jar)) {
+  const major = javaMajor();
+  if (major === null || major < 17 || !existsSync(jar)) {
     const line = '!'.repeat(100);
-    console.log(
-      `${line}\n!!! EMULATORS NOT STARTED: ${java.status !== 0 ? 'java is missing' : `no Firestore emulator jar at ${jar}`}.`,
-    );
+    const why =
+      major === null || major < 17 ? 'Java 17 is missing' : `no Firestore emulator jar at ${jar}`;
+    if (required) throw new Error(`${why} (node scripts/test_tools.mjs says what to install)`);
+    console.log(`${line}\n!!! EMULATORS NOT STARTED: ${why}.`);
     console.log(
       '!!! The emulator half of the contract suite is SKIPPED; browser journeys run on the memory build.',
     );

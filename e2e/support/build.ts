@@ -1,16 +1,27 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 
-/** Exports the web build with the given build settings into `.tmp/web-<name>`. */
+/**
+ * Where the journeys' web builds go: outside the project, which a running `npm start` watches
+ * (a build folder replaced under it ends the dev server), and one folder per checkout.
+ */
+export const BUILDS = path.join(
+  tmpdir(),
+  `qira-web-builds-${createHash('sha256').update(ROOT).digest('hex').slice(0, 12)}`,
+);
+
+/** Exports the web build with the given build settings into `<BUILDS>/web-<name>`. */
 export function exportWeb(
   name: string,
   env: Record<string, string>,
   cwd: string = ROOT,
 ): Promise<string> {
-  const out = path.join(ROOT, '.tmp', `web-${name}`);
+  const out = path.join(BUILDS, `web-${name}`);
   // While working on journeys, QIRA_E2E_REUSE=1 keeps the last export (its emulator ports must match).
   if (process.env.QIRA_E2E_REUSE === '1' && existsSync(path.join(out, 'index.html')))
     return Promise.resolve(out);

@@ -17,7 +17,7 @@ export interface DemoData {
 }
 
 export const DEMO_PASSWORD = 'demo1234';
-export const DEMO_AGENT_EMAIL = 'agent@qira.demo';
+const DEMO_AGENT_EMAIL = 'agent@qira.demo';
 export const DEMO_AGENT_UID = 'agent-ravi';
 export const DEMO_FINANCER_ID = 'FIN-001';
 

@@ -8,6 +8,10 @@ import { asciiDigits } from './digits';
  * EMI is overdue, what is due on it, how rupees round, and which of a loan's lists holds its
  * plan. The reader, the collection writer, the tiles, the sheet and the receipt all use these,
  * so they cannot disagree. Views map a `Tone` to a colour; they never decide the state.
+ *
+ * firestore.rules checks the same rules again on every write (paid, the due total, paise, the
+ * bound on an amount, the time window, the choice of list): `installment_money_rules.test.ts`
+ * holds its bounds to the constants here, so a change to one side fails until the other follows.
  */
 
 /**
@@ -97,11 +101,13 @@ export const bounceTotal = (loan: PersonalLoan): number =>
  * so 2500.1 collected on an EMI of 2500 leaves a late fee of exactly 0.1, not float noise. Halves
  * round up, as a person would: 1.005 is 101 paise.
  */
+export const PAISE_PER_RUPEE = 100;
+
 export const toPaise = (rupees: number): number =>
   // Fifteen digits first: 1.005 * 100 is 100.49999999999999 in floating point, yet half a paisa.
-  Math.round(Number((rupees * 100).toPrecision(15)));
+  Math.round(Number((rupees * PAISE_PER_RUPEE).toPrecision(15)));
 
-export const fromPaise = (paise: number): number => paise / 100;
+export const fromPaise = (paise: number): number => paise / PAISE_PER_RUPEE;
 
 export const inPaise = (rupees: number): number => fromPaise(toPaise(rupees));
 
@@ -114,8 +120,23 @@ export function wholeRupees(rupees: number): number {
   return rounded === 0 ? 0 : rounded; // never "-0"
 }
 
-/** The most an agent may record against a due total: far above any honest collection. */
-const MAX_TIMES_DUE = 100;
+/**
+ * The most an agent may record against a due total, far above any honest collection, counted on
+ * a due total of at least `MIN_BOUND_DUE` (₹100 when nothing is due). The rules hold a late fee
+ * to the same bound.
+ */
+export const MAX_TIMES_DUE = 100;
+export const MIN_BOUND_DUE = 1;
+
+/**
+ * How far the recorded time of a collection may lie behind the store's time (a collection kept
+ * on the phone without signal reaches the store later) and ahead of it (a phone's clock skew):
+ * the store refuses a collection outside this window.
+ */
+export const RECORDED_TIME_GRACE = {
+  behindMs: 14 * 24 * 60 * 60 * 1000,
+  aheadMs: 10 * 60 * 1000,
+} as const;
 
 /** What the form says for an amount it cannot take. */
 export const INVALID_AMOUNT = 'Enter a valid amount';
@@ -141,7 +162,7 @@ export function parseCollectedAmount(text: string, due: number): CollectedAmount
   if (dot >= 0 && t.length - dot - 1 > 2) return { amount: null, problem: TOO_MANY_DECIMALS };
   const value = Number(t);
   const amount = inPaise(value);
-  const limit = MAX_TIMES_DUE * Math.max(due, 1);
+  const limit = MAX_TIMES_DUE * Math.max(due, MIN_BOUND_DUE);
   return Number.isFinite(value) && amount > 0 && amount <= limit
     ? { amount }
     : { amount: null, problem: INVALID_AMOUNT };

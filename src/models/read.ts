@@ -12,7 +12,7 @@ export class ReadError extends TypeError {
   }
 }
 
-export function kindOf(value: unknown): string {
+function kindOf(value: unknown): string {
   if (value === null || value === undefined) return 'absent';
   if (Array.isArray(value)) return 'a list';
   if (value instanceof Date) return 'a date';

@@ -1,3 +1,4 @@
+import { RECORDED_TIME_GRACE } from '../models/installment_money';
 import { PersonalLoan, type LoanInstallment } from '../models/personal_loan';
 import { AppError } from '../services/app_error';
 import { AuthService } from '../services/auth_service';
@@ -34,7 +35,7 @@ export interface Deadlines {
   readonly record: number;
 }
 
-export const DEADLINES: Deadlines = {
+const DEADLINES: Deadlines = {
   session: 10_000,
   check: 15_000,
   upload: 60_000,
@@ -42,11 +43,11 @@ export const DEADLINES: Deadlines = {
 };
 
 /** How long the form waits for the store to confirm before it says the collection is kept. */
-export const FORM_WAIT_MS = 10_000;
+const FORM_WAIT_MS = 10_000;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The store takes a collection recorded on the phone up to 14 days after it was recorded. */
-export const LATE_LIMIT_MS = 14 * DAY_MS;
+export const LATE_LIMIT_MS = RECORDED_TIME_GRACE.behindMs;
 /** From here on a waiting collection says it must reach the store soon. */
 export const LATE_WARNING_MS = 10 * DAY_MS;
 

@@ -44,7 +44,7 @@ export interface OutboxEntry extends Omit<OutboxCollection, 'photo'> {
  * The shape written now. 1: the first entries (no version key); 2: the version key, and the
  * proof photo's address kept once uploaded. Older versions are read and sent as they are.
  */
-export const OUTBOX_VERSION = 2;
+const OUTBOX_VERSION = 2;
 
 const PREFIX = 'qira.outbox.';
 

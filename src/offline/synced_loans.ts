@@ -12,7 +12,7 @@ export interface SyncedLoans {
 }
 
 /** The loans of a fresh saved copy, or null when there is none or it no longer reads. */
-export function savedLoans(read: LastSyncRead): PersonalLoan[] | null {
+function savedLoans(read: LastSyncRead): PersonalLoan[] | null {
   if (read.status !== 'fresh') return null;
   try {
     return read.docs.map((d) => PersonalLoan.fromMap(d.data, d.id));

@@ -204,6 +204,38 @@ describe('the Connected Financer card', () => {
     expect(lookups.count()).toBe(1);
   });
 
+  it.each<[string, Answer]>([
+    ['failed', { error: new StoreError('unavailable', 'offline') }],
+    ['found no financer', { data: null }],
+  ])('tries a lookup that %s again on the next rebuild, and not before', async (_, first) => {
+    const { backend, lookups } = await openHeld();
+    await lookups.answer(0, first);
+    expect(text('profile-financer-Name')).toBe('—');
+    // Other renders of the tab (a theme change, the outbox) are no rebuild of the profile.
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(lookups.count()).toBe(1);
+
+    changeAgent(backend, { name: 'Ravi D.' });
+    await waitFor(() => expect(lookups.count()).toBe(2));
+    expect(text('profile-financer-Name')).toBe('—');
+    await lookups.answer(1, financer('Sahyadri Finance'));
+    expect(text('profile-financer-Name')).toBe('Sahyadri Finance');
+  });
+
+  it('looks the financer up by the id exactly as the agent record holds it', async () => {
+    let reads: jest.SpyInstance | undefined;
+    await openProfile((b) => {
+      const agent = b.store.peek('RecoveryAgents', DEMO_AGENT_UID)!;
+      b.store.put('RecoveryAgents', DEMO_AGENT_UID, { ...agent, financerId: ' FIN-001 ' });
+      reads = jest.spyOn(b.store, 'getDoc');
+    });
+    await waitFor(() =>
+      expect(reads).toHaveBeenCalledWith({ collection: 'Financers', id: ' FIN-001 ' }),
+    );
+    expect(reads).not.toHaveBeenCalledWith({ collection: 'Financers', id: 'FIN-001' });
+    expect(text('profile-financer-Name')).toBe('—');
+  });
+
   it('shows the financer as last synced on this phone when the store cannot be reached', async () => {
     await deviceLastSync().save(DEMO_AGENT_UID, 'financer', [
       { id: 'FIN-001', data: { displayName: 'Sahyadri (saved)', contactPhone: '+91 20 1' } },

@@ -3,6 +3,7 @@ import { StoreTimestamp } from '../models/store_timestamp';
 import { OfflineTransaction, TransactionType } from '../models/transaction';
 import { announceSkippedEmulators } from '../test/emulators';
 import { backendHarnesses } from '../test/harness';
+import { seedDoc } from '../test/seed_doc';
 import { setBackend } from './backend';
 import {
   CollectionError,
@@ -50,7 +51,7 @@ async function record(
   amount: number,
   more: Partial<Collection> = {},
 ) {
-  await b.store.set({ collection: 'Orders', id: 'L1' }, doc);
+  await seedDoc(b, 'Orders', 'L1', doc);
   const loan = PersonalLoan.fromMap(doc, 'L1');
   const installment =
     loan.installments.find((i) => i.installmentNumber === n) ?? loan.installments[0];
@@ -252,7 +253,7 @@ describe('recordCollection: what is written', () => {
       'EMI #1 is already paid; nothing was recorded.',
     ],
   ])('refuses %s with a plain message and writes nothing', async (_, doc, n, message) => {
-    await b.store.set({ collection: 'Orders', id: 'L1' }, doc);
+    await seedDoc(b, 'Orders', 'L1', doc);
     const other = PersonalLoan.fromMap(flatDoc([{ installmentNumber: n, amount: 100 }]), 'L1');
     const error = await CollectionService.recordCollection({
       recordedBy: 'u',
@@ -312,7 +313,7 @@ describe('recordCollection: what is written', () => {
       ]),
     ],
   ])('fails before writing anything for %s', async (_, doc) => {
-    await b.store.set({ collection: 'Orders', id: 'L1' }, doc);
+    await seedDoc(b, 'Orders', 'L1', doc);
     const loan = PersonalLoan.fromMap(flatDoc([{ installmentNumber: 1, amount: 5 }]), 'L1');
     const before = await loanData(b);
     await expect(
@@ -333,7 +334,7 @@ describe('recordCollection: what is written', () => {
     'writes nothing when %s fails',
     async (_, op) => {
       const doc = flatDoc([{ installmentNumber: 1, amount: 100 }]);
-      await b.store.set({ collection: 'Orders', id: 'L1' }, doc);
+      await seedDoc(b, 'Orders', 'L1', doc);
       b.store.failNext(op, new StoreError('unavailable', 'offline'));
       const loan = PersonalLoan.fromMap(doc, 'L1');
       await expect(
@@ -419,7 +420,7 @@ describe.each(backendHarnesses('collections'))(
         { installmentNumber: 1, amount: 100 },
         { installmentNumber: 2, amount: 100 },
       ]);
-      await b.store.set({ collection: 'Orders', id: 'L1' }, doc);
+      await seedDoc(b, 'Orders', 'L1', doc);
       const loan = PersonalLoan.fromMap(doc, 'L1');
       // A second client, as a second phone would be.
       const other = await harness.make();

@@ -41,14 +41,14 @@ export interface UpdatePlatform {
   openInstallSettings?(): Promise<void>;
 }
 
-export class HttpException extends Error {
+class HttpException extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'HttpException';
   }
 }
 
-export class InstallException extends Error {
+class InstallException extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'InstallException';
@@ -67,7 +67,7 @@ export function errorText(e: unknown): string {
 
 const CHECK_TIMEOUT_MS = 10_000;
 /** A download that receives nothing for this long has stalled: the native fetch never times out. */
-export const STALL_TIMEOUT_MS = 30_000;
+const STALL_TIMEOUT_MS = 30_000;
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -102,12 +102,12 @@ export function parseManifest(json: unknown): AppUpdate {
   });
 }
 
-export function installedBuildNumber(text: string | null): number {
+function installedBuildNumber(text: string | null): number {
   const n = /^\s*[+-]?\d+\s*$/.test(text ?? '') ? Number.parseInt(text!, 10) : Number.NaN;
   return Number.isSafeInteger(n) ? n : 1;
 }
 
-export function manifestUrl(base: string, now: number = Date.now()): string {
+function manifestUrl(base: string, now: number = Date.now()): string {
   return `${base}/json/recovery_version.json?t=${now}`;
 }
 
@@ -260,7 +260,7 @@ function apkPath(update: AppUpdate, platform: UpdatePlatform): string {
 }
 
 /** The package address, which must be an absolute http(s) address. */
-export function downloadUrl(apkUrl: string): string {
+function downloadUrl(apkUrl: string): string {
   const text = apkUrl.trim();
   if (/^https?:\/\/[^\s/?#]+[^\s]*$/i.test(text)) return text;
   throw new InstallException('The update has no usable download address.');

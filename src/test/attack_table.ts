@@ -47,7 +47,7 @@ export const proofUrl = (
 ) => downloadAddress(bucket, proofPath(loanId, n, uid), '0b6a3c1e-5d2f-4e8a-9c7b-1f2e3d4c5b6a');
 
 /** What a transaction copies from its loan, for the test loans of `extraSeed`. */
-export const testLoanCopies = (tenure: number): Entry => ({
+const testLoanCopies = (tenure: number): Entry => ({
   customerName: 'Test Customer',
   customerPhone: '98220 11223',
   storeId: 'ST-PUNE-01',

@@ -20,7 +20,7 @@ export async function resetFirestore(env: EmulatorEnv): Promise<void> {
   );
 }
 
-export async function resetAuth(env: EmulatorEnv): Promise<void> {
+async function resetAuth(env: EmulatorEnv): Promise<void> {
   await fetch(`http://${env.authHost}/emulator/v1/projects/${env.projectId}/accounts`, {
     method: 'DELETE',
   });

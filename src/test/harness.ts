@@ -15,8 +15,9 @@ export interface Harness {
   reset(): Promise<void>;
 }
 
+// The emulator runs these suites without rules; so does the embedded store.
 const memoryHarness = (): Harness => {
-  let current = createMemoryBackend(null);
+  let current = createMemoryBackend(null, { rules: false });
   return {
     make: async () => current,
     addAccount: async (email, password) => {
@@ -25,7 +26,7 @@ const memoryHarness = (): Harness => {
       return uid;
     },
     reset: async () => {
-      current = createMemoryBackend(null);
+      current = createMemoryBackend(null, { rules: false });
     },
   };
 };

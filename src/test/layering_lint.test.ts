@@ -1,4 +1,5 @@
 import { ESLint } from 'eslint';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 // The layering is held by eslint.config.js; these cases prove it refuses what it should, on
@@ -57,11 +58,46 @@ describe("a screen's private folder", () => {
     ['src/screens/loan_detail_screen.tsx', './loan_detail/body', false],
     ['src/screens/loan_detail/x.tsx', './body', false],
     ['src/screens/profile_screen.tsx', './loan_detail/body', true],
+    ['src/screens/profile_screen.tsx', './profile/card', false],
+    ['src/screens/home_screen.tsx', './profile/card', true],
+    ['src/widgets/x.tsx', '../screens/profile/profile_rules', true],
     ['src/screens/recovery_list/x.tsx', '../loan_detail/body', true],
     ['src/navigation/x.tsx', '../screens/recovery_list/loan_card', true],
     ['src/navigation/x.tsx', '../screens/recovery_list_screen', false],
   ])('%s importing %s: refused %s', async (file, specifier, refused) => {
     expect(await restricted(file, specifier)).toBe(refused);
+  });
+});
+
+describe('a screen folder made after the config was written', () => {
+  const name = `probe_${process.pid}`;
+  const folder = path.join(root, 'src', 'screens', name);
+  let probe: ESLint;
+  beforeAll(() => {
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(folder, 'piece.tsx'), 'export const _Piece = 1;\n');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('../../eslint.config.js');
+      probe = new ESLint({
+        cwd: root,
+        overrideConfigFile: true,
+        baseConfig: fresh,
+        overrideConfig: { rules: { 'import/no-cycle': 'off' } },
+      });
+    });
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it.each<[string, boolean]>([
+    ['src/screens/home_screen.tsx', true],
+    [`src/screens/${name}_screen.tsx`, false],
+  ])('is private: %s importing its piece is refused %s', async (file, refused) => {
+    const [result] = await probe.lintText(
+      `import { _Piece } from './${name}/piece';\nexport const y = _Piece;\n`,
+      { filePath: path.join(root, file) },
+    );
+    expect(result.messages.some((m) => RESTRICTING.includes(m.ruleId ?? ''))).toBe(refused);
   });
 });
 

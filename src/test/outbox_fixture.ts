@@ -3,6 +3,7 @@ import { StoreTimestamp } from '../models/store_timestamp';
 import type { MemoryBackend } from '../services/memory/memory_backend';
 import type { Backend } from '../services/ports';
 import type { OutboxCollection } from '../offline/outbox';
+import { seedDoc } from './seed_doc';
 
 export const AGENT_UID = 'uid-agent';
 export const AGENT_ID = 'AG1';
@@ -29,7 +30,7 @@ export function loanDoc(loanId: string, agentId = AGENT_ID) {
 }
 
 export async function seedLoans(b: Backend, loanIds: readonly string[]): Promise<void> {
-  for (const id of loanIds) await b.store.set({ collection: 'Orders', id }, loanDoc(id));
+  for (const id of loanIds) await seedDoc(b, 'Orders', id, loanDoc(id));
 }
 
 let count = 0;

@@ -7,7 +7,7 @@ const listeners = new Set<() => void>();
 const notify = () => listeners.forEach((l) => l());
 
 /** Holds the update card back until the returned release is called (once; later calls do nothing). */
-export function holdUpdateCard(): () => void {
+function holdUpdateCard(): () => void {
   holds += 1;
   notify();
   let released = false;

@@ -156,7 +156,7 @@ describe('the money a receipt states', () => {
             financerId: 'F1',
             paymentDetails: { emiDetails: { installments: list } },
           };
-    await backend.store.set({ collection: 'Orders', id: 'L7' }, doc);
+    backend.store.put('Orders', 'L7', doc); // as the back office writes it
     const before = PersonalLoan.fromMap(doc, 'L7');
     await CollectionService.recordCollection({
       recordedBy: 'u1',

@@ -10,7 +10,7 @@ type NativeBlob = Blob & { close?: () => void };
  * from 'ArrayBuffer' and 'ArrayBufferView' are not supported"), which is what the SDK does with
  * bytes or a string; a blob read from the file's address it sends as it is.
  */
-export function readFileBlob(fileUri: string): Promise<NativeBlob> {
+function readFileBlob(fileUri: string): Promise<NativeBlob> {
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
     request.onload = () => resolve(request.response as NativeBlob);

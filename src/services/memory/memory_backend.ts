@@ -3,6 +3,7 @@ import type { Backend } from '../ports';
 import { MemoryAuth } from './memory_auth';
 import { MemoryFiles } from './memory_files';
 import { MemoryStore } from './memory_store';
+import { guardAppWrite } from './shape_guard';
 
 export interface MemoryBackend extends Backend {
   readonly store: MemoryStore;
@@ -10,8 +11,16 @@ export interface MemoryBackend extends Backend {
   readonly files: MemoryFiles;
 }
 
-export function createMemoryBackend(data: DemoData | null = demoData()): MemoryBackend {
-  const store = new MemoryStore();
+/**
+ * The embedded backend, seeded with `data` as the back office would write it. Its store refuses
+ * the writes firestore.rules refuse (`guardAppWrite`); `{ rules: false }` is the store without
+ * rules, as the contract suite runs the emulator.
+ */
+export function createMemoryBackend(
+  data: DemoData | null = demoData(),
+  { rules = true }: { readonly rules?: boolean } = {},
+): MemoryBackend {
+  const store = new MemoryStore(undefined, rules ? guardAppWrite : null);
   const auth = new MemoryAuth();
   if (data) {
     for (const [collection, docs] of Object.entries(data.collections)) {

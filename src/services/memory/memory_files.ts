@@ -3,7 +3,7 @@ import { FileError, MAX_PROOF_BYTES } from '../file_error';
 import type { FileStore } from '../ports';
 
 /** The bucket the embedded store names in its addresses; no such bucket is ever reached. */
-export const MEMORY_BUCKET = 'qira-demo.firebasestorage.app';
+const MEMORY_BUCKET = 'qira-demo.firebasestorage.app';
 
 /**
  * Keeps uploaded files in memory and answers an address of the same form as Cloud Storage's

@@ -10,6 +10,7 @@ import {
   type StoreTransaction,
   type Unsubscribe,
 } from '../ports';
+import type { GuardedWrite } from './shape_guard';
 import { compareValues, copyIn, copyOut, getPath, setPath, valuesEqual } from './values';
 
 export type StoreOperation =
@@ -58,7 +59,14 @@ export class MemoryStore implements DocumentStore {
   private reachable = true;
   stats: StoreStats = { docsRead: 0, queries: 0, docGets: 0, commits: 0 };
 
-  constructor(private readonly now: () => Date = () => new Date()) {}
+  /**
+   * `guard` sees every write through the port before it commits and throws to refuse it, as
+   * access rules would; without one the store takes anything, like an emulator without rules.
+   */
+  constructor(
+    private readonly now: () => Date = () => new Date(),
+    private readonly guard: ((write: GuardedWrite) => void) | null = null,
+  ) {}
 
   // ---- test and seeding helpers -------------------------------------------------------
 
@@ -86,9 +94,9 @@ export class MemoryStore implements DocumentStore {
     this.stats = { docsRead: 0, queries: 0, docGets: 0, commits: 0 };
   }
 
-  /** Writes a whole document at once, as the back office would. */
+  /** Writes a whole document at once, as the back office would: no guard applies. */
   put(collection: string, id: string, data: DocData): void {
-    this.writeAll([{ kind: 'set', ref: { collection, id }, data }]);
+    this.writeAll([{ kind: 'set', ref: { collection, id }, data }], false);
   }
 
   delete(collection: string, id: string): void {
@@ -314,20 +322,35 @@ export class MemoryStore implements DocumentStore {
       .map(([id, doc]) => ({ id, exists: true, data: copyOut(doc.data) }));
   }
 
-  private writeAll(writes: Write[]): void {
+  private writeAll(writes: Write[], guarded = true): void {
     const now = StoreTimestamp.fromDate(this.now());
     // Check and build everything first, so a failing write leaves every document untouched.
     const staged = writes.map((w) => {
       const col = this.col(w.ref.collection);
       const current = col.get(w.ref.id);
-      if (w.kind === 'set')
-        return { col, id: w.ref.id, data: copyIn(w.data, now) as Record<string, unknown> };
-      if (!current) {
-        throw new StoreError('not-found', `No document to update: ${w.ref.collection}/${w.ref.id}`);
+      let data: Record<string, unknown>;
+      if (w.kind === 'set') {
+        data = copyIn(w.data, now) as Record<string, unknown>;
+      } else {
+        if (!current) {
+          throw new StoreError(
+            'not-found',
+            `No document to update: ${w.ref.collection}/${w.ref.id}`,
+          );
+        }
+        data = copyOut(current.data);
+        for (const [path, value] of Object.entries(w.data))
+          setPath(data, path, copyIn(value, now, path));
       }
-      const data = copyOut(current.data);
-      for (const [path, value] of Object.entries(w.data))
-        setPath(data, path, copyIn(value, now, path));
+      if (guarded && this.guard) {
+        this.guard({
+          collection: w.ref.collection,
+          kind: w.kind,
+          before: current?.data,
+          after: data,
+          written: w.data,
+        });
+      }
       return { col, id: w.ref.id, data };
     });
     for (const s of staged) s.col.set(s.id, { data: s.data, version: ++this.clock });

@@ -1,0 +1,161 @@
+import { isMap } from '../../models/read';
+import { ServerTime, StoreTimestamp } from '../../models/store_timestamp';
+import { StoreError, type DocData } from '../ports';
+import {
+  LOAN_UPDATE_SHAPE,
+  TRANSACTION_SHAPE,
+  type KeyTypes,
+  type StoredType,
+} from '../stored_shape';
+import { valuesEqual } from './values';
+
+/** One write through the store port, as the embedded store is about to commit it. */
+export interface GuardedWrite {
+  readonly collection: string;
+  readonly kind: 'set' | 'update';
+  /** The stored document before the write; undefined when there is none. */
+  readonly before: DocData | undefined;
+  /** The document as the write leaves it. */
+  readonly after: DocData;
+  /** What the caller passed: for an update, dotted paths to values. */
+  readonly written: DocData;
+}
+
+class Refused extends StoreError {
+  constructor(why: string) {
+    // The store's own words, then what the declared shape (services/stored_shape.ts) says.
+    super('permission-denied', `Missing or insufficient permissions: ${why}`);
+  }
+}
+
+/**
+ * Refuses what firestore.rules refuses of an agent's writes, by the declared shape: a key the
+ * rules do not list, a value of another type, a collection the app may not write. The back
+ * office's writes (`MemoryStore.put`, the Admin SDK's part) are not checked, as the rules do not
+ * govern them.
+ */
+export function guardAppWrite(write: GuardedWrite): void {
+  if (write.collection === 'Transactions') return guardTransaction(write);
+  if (write.collection === 'Orders') return guardLoanUpdate(write);
+  throw new Refused(`the app never writes to ${write.collection}`);
+}
+
+function guardTransaction({ kind, before, after, written }: GuardedWrite): void {
+  if (kind === 'update' || before !== undefined)
+    throw new Refused('a transaction is created once and never changed');
+  const shape = TRANSACTION_SHAPE;
+  checkKeys('Transactions', Object.keys(after), after, written, shape.keys);
+  const missing = shape.required.filter((k) => after[k] === undefined);
+  if (missing.length > 0) throw new Refused(`a transaction must hold ${missing.join(', ')}`);
+}
+
+function guardLoanUpdate({ before, after, written }: GuardedWrite): void {
+  if (before === undefined) throw new Refused('the app never creates a loan');
+  const shape = LOAN_UPDATE_SHAPE;
+  const top = changedKeys(before, after);
+  checkKeys('Orders', top, after, written, shape.top);
+  checkList('installments', before.installments, after.installments, top);
+  if (!top.includes('paymentDetails')) return;
+  const payment = checkLevel('paymentDetails', before, after, shape.paymentDetails, written);
+  if (!payment.changed.includes('emiDetails')) return;
+  const emi = checkLevel(
+    'paymentDetails.emiDetails',
+    payment.before,
+    payment.after,
+    shape.emiDetails,
+    written,
+  );
+  checkList(
+    'paymentDetails.emiDetails.installments',
+    emi.before.installments,
+    emi.after.installments,
+    emi.changed,
+  );
+}
+
+/** A map inside the loan is only written into: it was a map before and stays one. */
+function checkLevel(
+  path: string,
+  before: DocData,
+  after: DocData,
+  keys: KeyTypes,
+  written: DocData,
+): { before: DocData; after: DocData; changed: string[] } {
+  const key = path.split('.').pop()!;
+  const [b, a] = [before[key], after[key]];
+  if (!isMap(b) || !isMap(a)) throw new Refused(`"${path}" is written into, never put or replaced`);
+  const changed = changedKeys(b, a);
+  checkKeys(`Orders ${path}`, changed, a, written, keys, `${path}.`);
+  return { before: b, after: a, changed };
+}
+
+/** A list of instalments keeps its size; each entry changes only in the keys a collection sets. */
+function checkList(
+  path: string,
+  before: unknown,
+  after: unknown,
+  changed: readonly string[],
+): void {
+  if (!changed.includes(path.split('.').pop()!)) return;
+  if (!Array.isArray(before) || !Array.isArray(after) || before.length !== after.length)
+    throw new Refused(`"${path}" keeps its type and size`);
+  after.forEach((entry, i) => {
+    const old = before[i];
+    if (valuesEqual(old, entry)) return;
+    if (!isMap(old) || !isMap(entry)) throw new Refused(`an entry of "${path}" stays a map`);
+    checkKeys(`an entry of ${path}`, changedKeys(old, entry), entry, {}, LOAN_UPDATE_SHAPE.entry);
+  });
+}
+
+function changedKeys(before: DocData, after: DocData): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((k) => !valuesEqual(before[k], after[k]));
+}
+
+function checkKeys(
+  where: string,
+  keys: readonly string[],
+  after: DocData,
+  written: DocData,
+  allowed: KeyTypes,
+  prefix = '',
+): void {
+  for (const key of keys) {
+    const type = allowed[key];
+    if (type === undefined) throw new Refused(`${where} may not hold "${key}"`);
+    const value = after[key];
+    // A removed key is a change the rules' lists allow; only a value present has a type.
+    if (value !== undefined && !hasType(type, value, writtenAt(written, `${prefix}${key}`)))
+      throw new Refused(`${where}: "${key}" must be ${type}`);
+  }
+}
+
+/** The value the caller passed for a path, by its dotted key or inside the maps it wrote. */
+function writtenAt(written: DocData, path: string): unknown {
+  if (path in written) return written[path];
+  let cur: unknown = written;
+  for (const part of path.split('.')) {
+    if (!isMap(cur)) return undefined;
+    cur = cur[part];
+  }
+  return cur;
+}
+
+function hasType(type: StoredType, stored: unknown, written: unknown): boolean {
+  switch (type) {
+    case 'string':
+      return typeof stored === 'string';
+    case 'number':
+      return typeof stored === 'number' && Number.isFinite(stored);
+    case 'int':
+      return Number.isInteger(stored);
+    case 'timestamp':
+      return stored instanceof StoreTimestamp;
+    case 'serverTime':
+      return written instanceof ServerTime;
+    case 'list':
+      return Array.isArray(stored);
+    case 'map':
+      return isMap(stored);
+  }
+}

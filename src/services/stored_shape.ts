@@ -1,0 +1,100 @@
+/**
+ * What this app may write to the store, collection by collection, key by key, with each key's
+ * type: the same lists that firestore.rules allows (`stored_shape.test.ts` fails when the two
+ * differ). The embedded store refuses any other write (`services/memory/shape_guard.ts`), so
+ * `npm start` and the fast tests fail where Firebase would. A new stored key starts here and in
+ * the rules; CONTRIBUTING.md ("A new stored field") names every other place it reaches.
+ */
+
+/**
+ * `timestamp` takes a date or the server's time; `serverTime` only the server's time (the rules
+ * ask `== request.time`); `int` a whole number (the rules ask `is int`).
+ */
+export type StoredType = 'string' | 'number' | 'int' | 'timestamp' | 'serverTime' | 'list' | 'map';
+
+export type KeyTypes = Readonly<Record<string, StoredType>>;
+
+export interface CreatedOnce {
+  /** Every key a new document may hold. */
+  readonly keys: KeyTypes;
+  /** The keys it must hold. */
+  readonly required: readonly string[];
+}
+
+/** A collection's loan update: the keys it may change at each level of the loan document. */
+export interface LoanUpdate {
+  readonly top: KeyTypes;
+  /** Under "paymentDetails". */
+  readonly paymentDetails: KeyTypes;
+  /** Under "paymentDetails" → "emiDetails". */
+  readonly emiDetails: KeyTypes;
+  /** In the one instalment entry a collection marks, in whichever list holds it. */
+  readonly entry: KeyTypes;
+}
+
+const COUNTERS: KeyTypes = {
+  paidInstallments: 'int',
+  pendingInstallments: 'int',
+  totalPaidAmount: 'number',
+};
+
+/** Transactions are created once and never changed ("transactionShapeOk" in the rules). */
+export const TRANSACTION_SHAPE: CreatedOnce = {
+  keys: {
+    transactionId: 'string',
+    orderId: 'string',
+    storeId: 'string',
+    financerId: 'string',
+    customerName: 'string',
+    customerPhone: 'string',
+    productName: 'string',
+    financer: 'string',
+    installmentNumber: 'number',
+    tenure: 'number',
+    amount: 'number',
+    paymentMethod: 'string',
+    paymentType: 'string',
+    type: 'string',
+    recordedBy: 'string',
+    recordedByRole: 'string',
+    approvalStatus: 'string',
+    description: 'string',
+    screenshotUrl: 'string',
+    createdAt: 'timestamp',
+    receivedAt: 'serverTime',
+  },
+  required: [
+    'transactionId',
+    'orderId',
+    'financerId',
+    'installmentNumber',
+    'amount',
+    'type',
+    'recordedBy',
+    'recordedByRole',
+    'approvalStatus',
+    'createdAt',
+    'receivedAt',
+  ],
+};
+
+/** Loans are only updated, by a collection ("collectionUpdateOk" and "entryStepOk"). */
+export const LOAN_UPDATE_SHAPE: LoanUpdate = {
+  top: { installments: 'list', ...COUNTERS, paymentDetails: 'map', updatedAt: 'serverTime' },
+  paymentDetails: { paidAmount: 'number', emiDetails: 'map' },
+  emiDetails: { installments: 'list', ...COUNTERS },
+  entry: {
+    status: 'string',
+    paidDate: 'timestamp',
+    paidAmount: 'number',
+    paymentMethod: 'string',
+    lateFee: 'number',
+    screenshotUrl: 'string',
+    screenshotVerified: 'string',
+    emiTransactionId: 'string',
+    lateFeeTransactionId: 'string',
+  },
+};
+
+/** The collections the app reads and never writes: the rules refuse every write to them. */
+export const READ_ONLY_COLLECTIONS = ['RecoveryAgents', 'Financers', 'Users'] as const;
