@@ -80,7 +80,13 @@ describe.each(backendHarnesses('loans'))('LoanService on %s', (_, harness) => {
     expect(bad.error).toBeInstanceOf(TypeError);
     expect(String(bad.error)).toContain('"customerPhone" must be text');
     await put('o2', order({ customerPhone: '9876543210' }));
-    const good = await rec.waitFor(3);
+    // The store's confirmation of the mistyped write may come as one more error first.
+    const deadline = Date.now() + 10000;
+    while (rec.events[rec.events.length - 1].value === undefined) {
+      if (Date.now() > deadline) throw new Error('the view did not recover');
+      await rec.waitFor(rec.events.length + 1).catch(() => undefined);
+    }
+    const good = rec.events[rec.events.length - 1];
     expect(good.value?.map((l) => l.loanId).sort()).toEqual(['o1', 'o2']);
   });
 

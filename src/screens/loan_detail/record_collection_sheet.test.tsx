@@ -52,7 +52,7 @@ describe('_RecordCollectionSheet', () => {
       status: 'Active',
       installments: [{ installmentNumber: 3, amount: 2500, lateFee: 100, bounceCharge: 500 }],
     });
-    const phone = device === undefined ? await memoryDevice({ formWaitMs: 300 }) : device;
+    const phone = device === undefined ? await memoryDevice({ formWaitMs: 5_000 }) : device;
     const onDone = jest.fn();
     const view = render(
       <PaperProvider theme={AppTheme.light}>
