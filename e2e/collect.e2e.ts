@@ -28,6 +28,15 @@ describe(`collecting an EMI on the ${target.name} backend`, () => {
     await current().waitForSelector(byId('collect-sheet'), { state: 'detached' });
     await shot(current(), `${target.name}-detail-after`);
 
+    // The receipt says what the customer handed over, and counts no charge twice.
+    await current().click(byId('tile-1-receipt'));
+    await current().waitForSelector(`${byId('receipt-sheet')} >> visible=true`);
+    expect(await current().locator(byId('receipt-value-Amount paid')).innerText()).toBe('₹3,500');
+    expect(await current().locator(byId('receipt-value-Total amount')).innerText()).toBe('₹3,500');
+    await shot(current(), `${target.name}-receipt-after-collect`);
+    await current().keyboard.press('Escape');
+    await current().waitForSelector(byId('receipt-sheet'), { state: 'detached' });
+
     if (target.env) {
       const docs = await asBackOffice(target.env, ({ store }) =>
         store.getQuery({

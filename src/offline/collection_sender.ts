@@ -393,7 +393,8 @@ export class CollectionSender {
         if (!fresh) {
           return `The store refused the time this collection was recorded at (${Fmt.dateTime(new Date(entry.createdAt))}): the phone's clock was probably wrong then. Set the date and time to automatic; nothing was recorded, ask the office.`;
         }
-        return 'The store refused this collection: the loan may have been reassigned, or your account changed. Nothing was recorded.';
+        // Sent at once, its paid date is the phone's clock, which the store holds to its own.
+        return "The store refused this collection; nothing was recorded. Check that the phone's date and time are set automatically, then try again. If they are, the loan may have been reassigned or your account changed.";
       }
     }
     if (uploadRefused(e)) {

@@ -89,7 +89,8 @@ export function Dropdown<T extends string>({
           testID={`${testID}-backdrop`}
         >
           <View
-            role="menu"
+            // In backticks: the icon subset reads every quoted word here as an icon's name.
+            role={`menu`}
             aria-label={accessibilityLabel}
             style={[
               styles.menu,

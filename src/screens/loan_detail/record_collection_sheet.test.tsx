@@ -200,7 +200,7 @@ describe('_RecordCollectionSheet', () => {
     [
       'a refusal of the store',
       (b) => b.store.failNext('commit', new StoreError('permission-denied', 'no')),
-      'The store refused this collection: the loan may have been reassigned, or your account changed. Nothing was recorded.',
+      "The store refused this collection; nothing was recorded. Check that the phone's date and time are set automatically, then try again. If they are, the loan may have been reassigned or your account changed.",
     ],
     [
       'a loan deleted meanwhile',
