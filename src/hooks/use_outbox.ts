@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import type { Outbox, OutboxEntry } from '../offline/outbox';
 
 export interface OutboxView {
@@ -29,10 +29,15 @@ export function useOutbox(outbox: Outbox | null, recordedBy: string): OutboxView
     const refresh = () => void outbox.refresh().catch(() => undefined);
     refresh();
     const change = AppState.addEventListener('change', (s) => s === 'active' && refresh());
-    const focus = AppState.addEventListener('focus', refresh);
+    // A window that gets the focus back (another tab of the app was used meanwhile); the
+    // platform's own "focus" is Android's, and the web's AppState refuses it.
+    const focus = Platform.OS === 'android' ? AppState.addEventListener('focus', refresh) : null;
+    const web = Platform.OS === 'web' && typeof window !== 'undefined' ? window : null;
+    web?.addEventListener('focus', refresh);
     return () => {
       change.remove();
-      focus.remove();
+      focus?.remove();
+      web?.removeEventListener('focus', refresh);
     };
   }, [outbox]);
   const entries = useSyncExternalStore(
