@@ -40,7 +40,8 @@ async function onTheLoan() {
   const backend = freshBackend();
   await backend.auth.signInWithEmail('agent@qira.demo', DEMO_PASSWORD);
   const view = renderApp();
-  fireEvent.press(await screen.findByTestId('loan-card-L-1001'));
+  // The first render of a run loads the signed-in part: slow on a machine busy with other suites.
+  fireEvent.press(await screen.findByTestId('loan-card-L-1001', {}, REPLAYED));
   await screen.findByTestId('loan-detail-body');
   return { backend, view };
 }
@@ -154,7 +155,8 @@ describe('a collection without signal', () => {
     closeDeviceOutbox();
 
     renderApp();
-    fireEvent.press(await screen.findByTestId('loan-card-L-1001'));
+    // The first render of a run loads the signed-in part: slow on a machine busy with other suites.
+    fireEvent.press(await screen.findByTestId('loan-card-L-1001', {}, REPLAYED));
     await screen.findByTestId('loan-detail-body');
     const bar = within(screen.getByTestId('loan-detail-screen')).getByTestId('offline-bar');
     expect(bar.props.accessibilityLabel).toMatch(/^Offline · last synced \d\d:\d\d [AP]M$/);

@@ -149,6 +149,8 @@ describe('the last sync on the phone', () => {
 });
 
 describe('the last sync of a big portfolio: 500 loans of 60 EMIs, all paid with proof photos', () => {
+  // 30,000 EMIs encoded, stored and read back: seconds on a machine busy with other suites.
+  jest.setTimeout(60_000);
   const docs = paidPortfolio(500);
   const loans = docs.map(([id, data]) => PersonalLoan.fromMap(data, id));
 

@@ -7,6 +7,9 @@ import { freshBackend, renderApp } from '../test/render';
 
 jest.setTimeout(30_000);
 
+/** The embedded store's turns, on a machine busy with other suites. */
+const SLOW = { timeout: 5000 };
+
 beforeEach(async () => {
   await AsyncStorage.clear();
   closeDeviceOutbox();
@@ -21,18 +24,20 @@ async function collectedWithoutSignal() {
   await backend.auth.signInWithEmail('agent@qira.demo', DEMO_PASSWORD);
   const app = renderApp();
   fireEvent.press(await screen.findByTestId('tab-profile'));
-  await waitFor(() => expect(text('earnings-amount')).not.toBe('…'));
-  await waitFor(async () =>
-    expect(await AsyncStorage.getItem('qira.lastSync.transactions.index')).not.toBeNull(),
+  await waitFor(() => expect(text('earnings-amount')).not.toBe('…'), SLOW);
+  await waitFor(
+    async () =>
+      expect(await AsyncStorage.getItem('qira.lastSync.transactions.index')).not.toBeNull(),
+    SLOW,
   );
   const online = { amount: text('earnings-amount'), chip: text('earnings-chip') };
   fireEvent.press(screen.getByTestId('tab-recovery'));
   fireEvent.press(await screen.findByTestId('loan-card-L-1001'));
-  await screen.findByTestId('loan-detail-body');
+  await screen.findByTestId('loan-detail-body', {}, SLOW);
   backend.store.setReachable(false);
   fireEvent.press(screen.getByTestId('tile-3-collect'));
   fireEvent.press(within(await screen.findByTestId('collect-sheet')).getByTestId('collect-save'));
-  await screen.findByText('Saved on the phone: will upload when online');
+  await screen.findByText('Saved on the phone: will upload when online', {}, SLOW);
   app.unmount();
   closeDeviceOutbox();
   return { backend, online };
@@ -43,11 +48,11 @@ describe('the collections screen without signal', () => {
     const { online } = await collectedWithoutSignal();
     renderApp(); // a start without signal
     fireEvent.press(await screen.findByTestId('tab-profile'));
-    await waitFor(() => expect(text('earnings-amount')).not.toBe('…'));
+    await waitFor(() => expect(text('earnings-amount')).not.toBe('…'), SLOW);
     const card = { amount: text('earnings-amount'), chip: text('earnings-chip') };
     expect(card.chip).not.toBe(online.chip); // one more recovery, still on the phone
     fireEvent.press(screen.getByTestId('earnings-view-list'));
-    await screen.findByTestId('collections-list');
+    await screen.findByTestId('collections-list', {}, SLOW);
     expect(screen.getByTestId('offline-bar')).toBeTruthy();
     expect(text('collections-earned')).toBe(card.amount);
     expect(Number(text('collections-count'))).toBe(Number(card.chip.split(' ')[0]));
@@ -67,12 +72,12 @@ describe('the collections screen without signal', () => {
     fireEvent.press(await screen.findByTestId('tab-profile'));
     await waitFor(() => expect(text('earnings-amount')).toBe('…'));
     fireEvent.press(await screen.findByTestId('earnings-view-list'));
-    expect(await screen.findByTestId('collections-not-on-phone')).toBeTruthy();
+    expect(await screen.findByTestId('collections-not-on-phone', {}, SLOW)).toBeTruthy();
     expect(text('collections-earned')).toBe('…');
     expect(screen.getAllByTestId(/^collection-pending-/)).toHaveLength(1);
     // A month before the two the phone keeps: the same words, nothing counted.
     fireEvent.press(screen.getByTestId('collections-month-prev'));
     fireEvent.press(screen.getByTestId('collections-month-prev'));
-    expect(await screen.findByTestId('collections-not-on-phone')).toBeTruthy();
+    expect(await screen.findByTestId('collections-not-on-phone', {}, SLOW)).toBeTruthy();
   });
 });

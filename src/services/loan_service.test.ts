@@ -75,19 +75,23 @@ describe.each(backendHarnesses('loans'))('LoanService on %s', (_, harness) => {
     const rec = recorder<PersonalLoan[]>();
     stops.push(plain(LoanService.watchAssigned('F1', 'A1'))(rec.observer));
     await rec.waitFor(1);
+    // The SDK may answer first from what this client wrote, then confirm: count no events.
+    const until = async (seen: (e: (typeof rec.events)[number]) => boolean) => {
+      const deadline = Date.now() + 10000;
+      while (!rec.events.some(seen)) {
+        if (Date.now() > deadline) throw new Error('the awaited event never came');
+        await rec.waitFor(rec.events.length + 1).catch(() => undefined);
+      }
+      return rec.events.find(seen)!;
+    };
     await put('o2', order({ customerPhone: 9876543210 }));
-    const bad = await rec.waitFor(2);
+    const bad = await until((e) => e.error !== undefined);
     expect(bad.error).toBeInstanceOf(TypeError);
     expect(String(bad.error)).toContain('"customerPhone" must be text');
     await put('o2', order({ customerPhone: '9876543210' }));
-    // The store's confirmation of the mistyped write may come as one more error first.
-    const deadline = Date.now() + 10000;
-    while (rec.events[rec.events.length - 1].value === undefined) {
-      if (Date.now() > deadline) throw new Error('the view did not recover');
-      await rec.waitFor(rec.events.length + 1).catch(() => undefined);
-    }
-    const good = rec.events[rec.events.length - 1];
+    const good = await until((e) => e.value?.length === 2);
     expect(good.value?.map((l) => l.loanId).sort()).toEqual(['o1', 'o2']);
+    expect(rec.events.indexOf(good)).toBeGreaterThan(rec.events.indexOf(bad));
   });
 
   it('watches one loan until it is deleted', async () => {
@@ -96,6 +100,11 @@ describe.each(backendHarnesses('loans'))('LoanService on %s', (_, harness) => {
     stops.push(plain(LoanService.watch('o1'))(rec.observer));
     expect((await rec.waitFor(1)).value?.customerName).toBe('Asha');
     await put('o1', order({ customerName: 'Asha Patil' }));
-    expect((await rec.waitFor(2)).value?.customerName).toBe('Asha Patil');
+    // The SDK may first answer from what this client wrote, then confirm it: wait for the name.
+    const deadline = Date.now() + 10000;
+    while (rec.events[rec.events.length - 1].value?.customerName !== 'Asha Patil') {
+      if (Date.now() > deadline) throw new Error('no event with the new name');
+      await rec.waitFor(rec.events.length + 1).catch(() => undefined);
+    }
   });
 });

@@ -67,10 +67,19 @@ export class FirebaseStore implements DocumentStore {
   watchDoc(ref: DocRef, observer: Observer<DocSnapshot>): Unsubscribe {
     // With metadata changes the store's confirmation of what the SDK already held arrives too:
     // without them a view opened after a sign-out and a sign-in may hear only the SDK's copy.
+    // An event that changes neither the document nor where it came from (a local write
+    // acknowledged) is not passed on.
+    let last: string | undefined;
     return onSnapshot(
       this.ref(ref),
       { includeMetadataChanges: true },
-      (s) => observer.next(toSnapshot(s)),
+      (s) => {
+        const snap = toSnapshot(s);
+        const seen = JSON.stringify([snap.exists, snap.fromCache === true, snap.data]);
+        if (seen === last) return;
+        last = seen;
+        observer.next(snap);
+      },
       (e) => observer.error(toStoreError(e)),
     );
   }
