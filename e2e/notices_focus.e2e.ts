@@ -261,8 +261,12 @@ describe.each(CASES)('at %ix%i (%s)', (width, height, colorScheme) => {
 // be stored at once: only the emulators can keep it waiting.
 const onEmulators = journeyTarget().env !== null;
 (onEmulators ? describe : describe.skip)('a collection still on the phone', () => {
+  // Without a connection the Firestore SDK probes the network with a picture from google.com
+  // (stopped here), and the browser reports its aborted channel requests as a bare error.
   const { page: current } = journeyHooks({
     signedIn: true,
+    expected:
+      /^(request beyond loopback: https:\/\/www\.google\.com\/images\/cleardot\.gif\?|A network error occurred\.$)/,
     phone: { viewport: { width: 360, height: 640 } },
     beforeLoad: async (p) => {
       await p.addInitScript(() => {
