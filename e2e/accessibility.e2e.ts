@@ -50,8 +50,12 @@ describe.each(['light', 'dark'] as const)('axe-core at 390x844, %s', (colorSchem
     await scan(page, 'record collection sheet', found);
     await page.fill(byId('collect-amount'), '0');
     await page.click(byId('collect-save'));
+    await page.waitForSelector(visible('collect-amount-error'));
+    await scan(page, 'a refused amount at its field', found);
+    // A notice over the sheet: copying the UPI id says so.
+    await page.click(byId('qr-upi'));
     await page.waitForSelector(visible('snack-message'));
-    await scan(page, 'an error notice over the sheet', found);
+    await scan(page, 'a notice over the sheet', found);
     await page.keyboard.press('Escape');
     await page.waitForSelector(byId('collect-sheet'), { state: 'detached' });
 

@@ -96,6 +96,7 @@ export function AppNavigator() {
               <HeaderBackButton
                 {...props}
                 accessibilityLabel="Back"
+                testID="header-back"
                 style={styles.back}
                 // From the app's icon font, which ships with the app: the library's own arrow is
                 // a picture fetched on first use, invisible when that happens without signal.

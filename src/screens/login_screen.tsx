@@ -46,6 +46,7 @@ export function LoginScreen() {
   const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
   const submitButton = useRef<View>(null);
+  const scroller = useRef<ScrollView>(null);
 
   // Focus goes where the agent acts next, never to the page: a busy button cannot hold it.
   const focusOn = (target: 'email' | 'password' | 'submit') => {
@@ -114,7 +115,11 @@ export function LoginScreen() {
       {/* Light icons on the blue header, whatever the theme. */}
       <StatusBar style="light" />
       <SafeAreaView style={styles.safe}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={scroller}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={styles.logo}>
             <MaterialCommunityIcons name="face-agent" size={34} color={BRAND.blue} />
           </View>
@@ -207,6 +212,8 @@ export function LoginScreen() {
                 accessibilityRole="alert"
                 accessibilityLabel={failure}
                 onPress={() => setFailure(null)}
+                // On a small screen the refusal lands below the fold: it is brought into view.
+                onLayout={() => scroller.current?.scrollToEnd({ animated: true })}
                 style={[styles.failure, { borderColor: app.overdueText }]}
               >
                 <Text

@@ -117,7 +117,10 @@ export const _ReceiptSheet = function ReceiptSheet({
           ) : null}
           {divider('d4')}
           {_row('Recovery agent', orPlaceholder(agent.name.trim()))}
-          <Text style={[styles.muted, styles.centerText, { color: colors.onSurfaceVariant }]}>
+          <Text
+            style={[styles.muted, styles.centerText, { color: colors.onSurfaceVariant }]}
+            testID="receipt-last-line"
+          >
             This is a system-generated receipt.
           </Text>
         </View>
