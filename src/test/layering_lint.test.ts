@@ -12,8 +12,9 @@ const eslint = new ESLint({
   cwd: root,
   overrideConfigFile: true,
   baseConfig: config,
-  // The cycle check reads the imported files, and these test files are made up.
-  overrideConfig: { rules: { 'import/no-cycle': 'off' } },
+  // The cycle check reads the imported files, and these test files are made up; the unused-export
+  // check reads the whole project and has a test of its own.
+  overrideConfig: { rules: { 'import/no-cycle': 'off', 'exports/no-unused-exports': 'off' } },
 });
 
 const RESTRICTING = ['no-restricted-imports', 'layers/no-restricted-dynamic-imports'];
@@ -83,7 +84,7 @@ describe('a screen folder made after the config was written', () => {
         cwd: root,
         overrideConfigFile: true,
         baseConfig: fresh,
-        overrideConfig: { rules: { 'import/no-cycle': 'off' } },
+        overrideConfig: { rules: { 'import/no-cycle': 'off', 'exports/no-unused-exports': 'off' } },
       });
     });
   });

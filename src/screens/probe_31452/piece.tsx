@@ -1,0 +1,1 @@
+export const _Piece = 1;
