@@ -1,1 +1,0 @@
-export const _Piece = 1;
