@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 // The layering is held by eslint.config.js; these cases prove it refuses what it should, on
@@ -12,8 +12,9 @@ const eslint = new ESLint({
   cwd: root,
   overrideConfigFile: true,
   baseConfig: config,
-  // The cycle check reads the imported files, and these test files are made up.
-  overrideConfig: { rules: { 'import/no-cycle': 'off' } },
+  // The cycle check reads the imported files, and these test files are made up; the unused-export
+  // check reads the whole project and has a test of its own.
+  overrideConfig: { rules: { 'import/no-cycle': 'off', 'exports/no-unused-exports': 'off' } },
 });
 
 const RESTRICTING = ['no-restricted-imports', 'layers/no-restricted-dynamic-imports'];
@@ -74,6 +75,9 @@ describe('a screen folder made after the config was written', () => {
   const folder = path.join(root, 'src', 'screens', name);
   let probe: ESLint;
   beforeAll(() => {
+    // A run cut off before its cleanup leaves its probe behind; lint would then warn about it.
+    for (const stale of readdirSync(path.dirname(folder)).filter((f) => /^probe_\d+$/.test(f)))
+      rmSync(path.join(path.dirname(folder), stale), { recursive: true, force: true });
     mkdirSync(folder, { recursive: true });
     writeFileSync(path.join(folder, 'piece.tsx'), 'export const _Piece = 1;\n');
     jest.isolateModules(() => {
@@ -83,7 +87,7 @@ describe('a screen folder made after the config was written', () => {
         cwd: root,
         overrideConfigFile: true,
         baseConfig: fresh,
-        overrideConfig: { rules: { 'import/no-cycle': 'off' } },
+        overrideConfig: { rules: { 'import/no-cycle': 'off', 'exports/no-unused-exports': 'off' } },
       });
     });
   });

@@ -70,7 +70,3 @@ jest.mock('../offline/device_photo_store', () => ({
   createDevicePhotoStore: () => new (require('../offline/photo_store').MemoryPhotoStore)(),
 }));
 
-// The first render of a signed-in screen loads the navigator and reads the embedded store; on a
-// machine shared by several test runs that can take longer than the library's one second. A
-// `findBy…` still fails when its element never comes.
-require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 5000 });

@@ -4,4 +4,5 @@ import { configure } from '@testing-library/react-native';
 // other builds an answer can take longer than the library's default second. Waiting longer
 // changes no verdict, only how soon a real failure is reported.
 configure({ asyncUtilTimeout: 5000 });
-jest.setTimeout(30_000);
+// A test of several such waits gets room for them all.
+jest.setTimeout(30000);

@@ -3,6 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+jest.setTimeout(30000);
+
 // The rule is plain JavaScript so that eslint.config.js can load it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { unusedExportsPlugin } = require('../../scripts/eslint_unused_exports');
