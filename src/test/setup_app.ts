@@ -69,4 +69,3 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('../offline/device_photo_store', () => ({
   createDevicePhotoStore: () => new (require('../offline/photo_store').MemoryPhotoStore)(),
 }));
-

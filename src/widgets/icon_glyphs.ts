@@ -36,7 +36,6 @@ export const ICON_GLYPHS = {
   magnify: 0xf0349,
   'magnify-remove-outline': 0xf120d,
   'map-marker-outline': 0xf07d9,
-  menu: 0xf035c,
   'menu-down': 0xf035d,
   'message-outline': 0xf0365,
   numeric: 0xf03a0,
