@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { OfflineTransaction } from '../src/models/transaction';
-import { byId, shot } from './support/browser';
+import { byId, shot, textIs } from './support/browser';
 import { journeyHooks } from './support/journey';
 import { asBackOffice } from './support/seed';
 
@@ -12,14 +12,6 @@ const { target, page: current } = journeyHooks({
   expected:
     /^(request beyond loopback: https:\/\/www\.google\.com\/images\/cleardot\.gif\?|A network error occurred\.$)/,
 });
-
-const stateOf = (page: Page, id: string, text: string, timeout = 30_000) =>
-  page.waitForFunction(
-    ([testId, wanted]) =>
-      document.querySelector(`[data-testid="${testId}"]`)?.textContent === wanted,
-    [id, text] as const,
-    { timeout },
-  );
 
 /**
  * A reload on a phone without signal: the app itself still loads (on Android it is on the
@@ -67,17 +59,17 @@ async function reloadWithoutSignal(page: Page): Promise<void> {
     expect(await page.locator(byId('snack-message')).innerText()).toBe(
       'Saved on the phone: will upload when online',
     );
-    await stateOf(page, 'tile-1-state', 'Paid · waiting to upload');
+    await textIs(page, 'tile-1-state', 'Paid · waiting to upload');
     await page.waitForSelector(byId('collect-sheet'), { state: 'detached' });
     await shot(page, 'offline-detail-pending');
 
     await reloadWithoutSignal(page);
-    await stateOf(page, 'tile-1-state', 'Paid · waiting to upload');
+    await textIs(page, 'tile-1-state', 'Paid · waiting to upload');
     await shot(page, 'offline-detail-pending-after-reload');
 
     await page.context().unroute(toTheStore);
     await page.context().setOffline(false);
-    await stateOf(page, 'tile-1-state', 'Paid', 60_000);
+    await textIs(page, 'tile-1-state', 'Paid', 60_000);
     await shot(page, 'offline-detail-uploaded');
 
     const docs = await asBackOffice(env, ({ store }) =>

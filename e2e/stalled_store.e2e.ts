@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { OfflineTransaction } from '../src/models/transaction';
-import { byId, shot } from './support/browser';
+import { byId, shot, textIs } from './support/browser';
 import { journeyHooks } from './support/journey';
 import { asBackOffice } from './support/seed';
 
@@ -26,14 +26,6 @@ async function stallTheStore(page: Page, hosts: readonly string[]) {
 }
 
 const textOf = (page: Page, id: string) => page.locator(byId(id)).innerText();
-
-const stateIs = (page: Page, id: string, text: string, timeout = 30_000) =>
-  page.waitForFunction(
-    ([testId, wanted]) =>
-      document.querySelector(`[data-testid="${testId}"]`)?.textContent === wanted,
-    [id, text] as const,
-    { timeout },
-  );
 
 async function storedFor(loanId: string) {
   const docs = await asBackOffice(target.env!, ({ store }) =>
@@ -65,11 +57,11 @@ async function openCollect(page: Page, loanId: string) {
     await page.waitForSelector(byId('snack-message'), { timeout: 20_000 });
     expect(Date.now() - started).toBeLessThan(15_000);
     expect(await textOf(page, 'snack-message')).toBe('Saved on the phone: will upload when online');
-    await stateIs(page, 'tile-1-state', 'Paid · waiting to upload');
+    await textIs(page, 'tile-1-state', 'Paid · waiting to upload');
     await shot(page, 'stalled-kept');
 
     await restore();
-    await stateIs(page, 'tile-1-state', 'Paid', 90_000);
+    await textIs(page, 'tile-1-state', 'Paid', 90_000);
     const txs = await storedFor('L-1004');
     expect(txs.map((t) => [t.type, t.installmentNumber]).sort()).toEqual([
       ['bounceCharge', 1],
@@ -86,14 +78,14 @@ async function openCollect(page: Page, loanId: string) {
     await page.waitForSelector(byId('collect-stage'));
     await page.keyboard.press('Escape');
     await page.waitForSelector(byId('collect-sheet'), { state: 'detached' });
-    await stateIs(page, 'tile-1-state', 'Paid · waiting to upload');
+    await textIs(page, 'tile-1-state', 'Paid · waiting to upload');
     expect(
       await page.evaluate(
         () => Object.keys(localStorage).filter((k) => k.startsWith('qira.outbox.')).length,
       ),
     ).toBe(1);
     await restore();
-    await stateIs(page, 'tile-1-state', 'Paid', 90_000);
+    await textIs(page, 'tile-1-state', 'Paid', 90_000);
     expect((await storedFor('L-1004')).filter((t) => t.type === 'emi')).toHaveLength(1);
   });
 });

@@ -65,6 +65,15 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 export const byId = (id: string) => `[data-testid="${id}"]`;
 
+/** Waits until the element of a test id reads exactly this text (a live view may take a while). */
+export const textIs = (page: Page, id: string, text: string, timeout = 30_000) =>
+  page.waitForFunction(
+    ([testId, wanted]) =>
+      document.querySelector(`[data-testid="${testId}"]`)?.textContent === wanted,
+    [id, text] as const,
+    { timeout },
+  );
+
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.waitForSelector(byId('login-screen'));
   await page.fill(byId('login-email'), email);
