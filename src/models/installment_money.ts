@@ -1,6 +1,6 @@
 import type { LoanInstallment, PersonalLoan } from './personal_loan';
 import { isAbsent, isMap, type DocData } from './read';
-import { keepsUtcFields } from './sale';
+import { storedDateKeepsUtc, storedDateMillis } from './sale';
 import { asciiDigits } from './digits';
 
 /**
@@ -21,8 +21,19 @@ import { asciiDigits } from './digits';
 export const PAID_STATUS = 'Paid';
 export const COLLECTION_METHOD = 'UPI';
 
+/**
+ * Whether a status is `word` (lower case) in any case, without trimming. The length is compared
+ * first and the stored spelling tried as it is, so the common statuses build no lower-cased copy.
+ */
+function statusIs(status: string, word: string, spelled: string): boolean {
+  return (
+    status.length === word.length &&
+    (status === spelled || status === word || status.toLowerCase() === word)
+  );
+}
+
 /** A status that counts as paid: exactly "paid" in any case, without trimming. */
-export const isPaidStatus = (status: string): boolean => status.toLowerCase() === 'paid';
+export const isPaidStatus = (status: string): boolean => statusIs(status, 'paid', PAID_STATUS);
 
 /** Paid by its status alone. */
 export function isPaid(installment: LoanInstallment): boolean {
@@ -51,10 +62,48 @@ export function overdueCutoff(today: Date = startOfToday()): OverdueCutoff {
 
 /** Unpaid and due before the cut-off; an undated EMI only by its status. */
 export function isOverdueBy(installment: LoanInstallment, cutoff: OverdueCutoff): boolean {
-  if (isPaid(installment)) return false;
-  const due = installment.dueDate;
-  if (!due) return installment.status.toLowerCase() === 'overdue';
-  return due.getTime() < (keepsUtcFields(due) ? cutoff.utc : cutoff.local);
+  return !isPaid(installment) && isUnpaidOverdueBy(installment, cutoff);
+}
+
+/** `isOverdueBy` for an instalment already known to be unpaid. */
+function isUnpaidOverdueBy(installment: LoanInstallment, cutoff: OverdueCutoff): boolean {
+  const due = installment.storedDueDate;
+  const ms = storedDateMillis(due);
+  if (ms === null) return statusIs(installment.status, 'overdue', 'Overdue');
+  return ms < (storedDateKeepsUtc(due) ? cutoff.utc : cutoff.local);
+}
+
+/** What the work list shows of a loan, worked out in one pass over its plan. */
+export interface LoanFigures {
+  readonly overdueCount: number;
+  /** The unpaid EMI due first (the first in the plan among equals); undated ones only last. */
+  readonly next: LoanInstallment | undefined;
+  /** The next EMI's due date in epoch milliseconds, null when it has none. */
+  readonly nextDueMillis: number | null;
+  readonly nextIsOverdue: boolean;
+  readonly outstanding: number;
+}
+
+export function loanFigures(loan: PersonalLoan, cutoff: OverdueCutoff): LoanFigures {
+  let overdueCount = 0;
+  let sum = 0;
+  let next: LoanInstallment | undefined;
+  let nextMs: number | null = null;
+  let nextIsOverdue = false;
+  for (const i of loan.installments) {
+    if (isPaid(i)) continue;
+    sum += dueTotal(i);
+    const overdue = isUnpaidOverdueBy(i, cutoff);
+    if (overdue) overdueCount += 1;
+    const ms = storedDateMillis(i.storedDueDate);
+    const earlier = next === undefined || (ms !== null && (nextMs === null || ms < nextMs));
+    if (earlier) {
+      next = i;
+      nextMs = ms;
+      nextIsOverdue = overdue;
+    }
+  }
+  return { overdueCount, next, nextDueMillis: nextMs, nextIsOverdue, outstanding: sum };
 }
 
 /** Unpaid and due two or more calendar days ago; an undated EMI only by its status. */

@@ -117,7 +117,7 @@ describe('PersonalLoan.fromMap', () => {
 
 describe('LoanInstallment.fromMap', () => {
   it('reads an empty entry with its defaults', () => {
-    expect({ ...LoanInstallment.fromMap({}) }).toEqual({
+    expect(LoanInstallment.fromMap({}).toCopy()).toEqual({
       installmentNumber: 0,
       amount: 0,
       dueDate: null,

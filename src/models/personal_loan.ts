@@ -1,4 +1,13 @@
-import { isMap, isNum, isText, ReadError, Reader, type DocData } from './read';
+import {
+  isMap,
+  isNum,
+  isText,
+  optNumAt,
+  optTextAt,
+  ReadError,
+  Reader,
+  type DocData,
+} from './read';
 import {
   COLLECTION_METHOD,
   emiDetailsOf,
@@ -6,7 +15,7 @@ import {
   PAID_STATUS,
   planLists,
 } from './installment_money';
-import { dateOrNull } from './sale';
+import { dateOrNull, storedDate, storedDateAsDate, type StoredDate } from './sale';
 
 /** The collection the loan documents come from, as read errors name it. */
 const LOANS = 'Orders';
@@ -26,7 +35,8 @@ export function pickText(candidates: readonly unknown[]): string | undefined {
 export interface InstallmentFields {
   readonly installmentNumber: number;
   readonly amount: number;
-  readonly dueDate: Date | null;
+  /** The due date as the store gave it; `dueDate` turns it into a date when asked. */
+  readonly storedDueDate: StoredDate;
   readonly paidDate: Date | null;
   readonly status: string;
   readonly paidAmount: number | undefined;
@@ -43,11 +53,18 @@ export interface InstallmentFields {
   readonly lateFeeTransactionId?: string;
 }
 
-/** One EMI of a loan's plan, read from an element of the "installments" list. */
+const WHAT_INSTALLMENT = `${LOANS} installment`;
+
+/**
+ * One EMI of a loan's plan, read from an element of the "installments" list. A big portfolio
+ * holds tens of thousands of these, so the reader checks the entry in place (no helper object,
+ * no copy of the map) and keeps the due date as stored: the list's figures compare its
+ * milliseconds (`dueMillis`), and only the few entries on screen build a `Date`.
+ */
 export class LoanInstallment implements InstallmentFields {
   readonly installmentNumber!: number;
   readonly amount!: number;
-  readonly dueDate!: Date | null;
+  readonly storedDueDate!: StoredDate;
   readonly paidDate!: Date | null;
   readonly status!: string;
   readonly paidAmount!: number | undefined;
@@ -61,6 +78,11 @@ export class LoanInstallment implements InstallmentFields {
   private constructor(fields: InstallmentFields) {
     Object.assign(this, fields);
     Object.freeze(this);
+  }
+
+  /** The due date, or null when the entry has none (a new date on each call). */
+  get dueDate(): Date | null {
+    return storedDateAsDate(this.storedDueDate);
   }
 
   /** This instalment as a collection booked on it makes it read, before the store has it. */
@@ -83,21 +105,27 @@ export class LoanInstallment implements InstallmentFields {
     });
   }
 
+  /** The entry as a flat document its reader reads back: the due date under its own key. */
+  toCopy(): Record<string, unknown> {
+    const { storedDueDate, ...fields } = this;
+    return { ...fields, dueDate: storedDateAsDate(storedDueDate) };
+  }
+
   static fromMap(map: DocData): LoanInstallment {
-    const r = new Reader(`${LOANS} installment`, map);
+    const w = WHAT_INSTALLMENT;
     return new LoanInstallment({
-      installmentNumber: r.num('installmentNumber', 0),
-      amount: r.num('amount', 0),
-      dueDate: dateOrNull(r.raw('dueDate')),
-      paidDate: dateOrNull(r.raw('paidDate')),
-      status: r.text('status', 'Pending'),
-      paidAmount: r.optNum('paidAmount'),
-      lateFee: r.optNum('lateFee'),
-      bounceCharge: r.optNum('bounceCharge'),
-      paymentMethod: r.optText('paymentMethod'),
-      screenshotVerified: r.optText('screenshotVerified'),
-      emiTransactionId: r.optText('emiTransactionId'),
-      lateFeeTransactionId: r.optText('lateFeeTransactionId'),
+      installmentNumber: optNumAt(w, map, 'installmentNumber') ?? 0,
+      amount: optNumAt(w, map, 'amount') ?? 0,
+      storedDueDate: storedDate(map.dueDate),
+      paidDate: dateOrNull(map.paidDate),
+      status: optTextAt(w, map, 'status') ?? 'Pending',
+      paidAmount: optNumAt(w, map, 'paidAmount'),
+      lateFee: optNumAt(w, map, 'lateFee'),
+      bounceCharge: optNumAt(w, map, 'bounceCharge'),
+      paymentMethod: optTextAt(w, map, 'paymentMethod'),
+      screenshotVerified: optTextAt(w, map, 'screenshotVerified'),
+      emiTransactionId: optTextAt(w, map, 'emiTransactionId'),
+      lateFeeTransactionId: optTextAt(w, map, 'lateFeeTransactionId'),
     });
   }
 }
@@ -191,7 +219,7 @@ export class PersonalLoan implements LoanFields {
     const monthlyInstallment = pickNum([map.monthlyInstallment, emi.monthlyInstallment]);
     const installments = source.map((entry) => {
       if (!isMap(entry)) throw new ReadError(LOANS, 'installments[]', 'a map', entry);
-      return LoanInstallment.fromMap({ ...entry });
+      return LoanInstallment.fromMap(entry);
     });
     const paidInstallments = pickNum([map.paidInstallments, emi.paidInstallments]);
     const storeId = top.optText('storeId');

@@ -29,6 +29,20 @@ export const isMap = (v: unknown): v is Record<string, unknown> =>
   !Array.isArray(v) &&
   Object.getPrototypeOf(v) === Object.prototype;
 
+/** The text at `key`, undefined when absent; anything else is a `ReadError` naming `what`. */
+export function optTextAt(what: string, map: DocData, key: string): string | undefined {
+  const v = map[key];
+  if (isText(v) || isAbsent(v)) return v ?? undefined;
+  throw new ReadError(what, key, 'text', v);
+}
+
+/** The number at `key`, undefined when absent; anything else is a `ReadError` naming `what`. */
+export function optNumAt(what: string, map: DocData, key: string): number | undefined {
+  const v = map[key];
+  if (isNum(v) || isAbsent(v)) return v ?? undefined;
+  throw new ReadError(what, key, 'a number', v);
+}
+
 export class Reader {
   constructor(
     private readonly what: string,
@@ -44,10 +58,7 @@ export class Reader {
   }
 
   optText(key: string): string | undefined {
-    const v = this.map[key];
-    if (isAbsent(v)) return undefined;
-    if (!isText(v)) throw new ReadError(this.what, key, 'text', v);
-    return v;
+    return optTextAt(this.what, this.map, key);
   }
 
   num(key: string, fallback: number): number {
@@ -55,10 +66,7 @@ export class Reader {
   }
 
   optNum(key: string): number | undefined {
-    const v = this.map[key];
-    if (isAbsent(v)) return undefined;
-    if (!isNum(v)) throw new ReadError(this.what, key, 'a number', v);
-    return v;
+    return optNumAt(this.what, this.map, key);
   }
 
   bool(key: string, fallback: boolean): boolean {

@@ -81,6 +81,37 @@ export function dateOrNull(value: unknown): Date | null {
   return null;
 }
 
+/**
+ * A date as a record keeps it until a `Date` is asked for: epoch milliseconds, or, for zoned
+ * text, the date read from it (which is shown and judged by its UTC calendar); null for none.
+ * A store timestamp or a number builds no object at all; every input reads as `dateOrNull`
+ * would read it, failing or giving null where the record is read.
+ */
+export type StoredDate = number | Date | null;
+
+export function storedDate(value: unknown): StoredDate {
+  if (value instanceof StoreTimestamp) return value.toMillis();
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new RangeError('date: not a finite number');
+    const ms = Math.trunc(value);
+    if (Math.abs(ms) > MAX_DATE_MS) throw new RangeError('date: out of range');
+    return ms;
+  }
+  const d = dateOrNull(value);
+  return d === null || utcCalendar.has(d) ? d : d.getTime();
+}
+
+/** A kept date's instant in epoch milliseconds. */
+export const storedDateMillis = (d: StoredDate): number | null =>
+  d === null || typeof d === 'number' ? d : d.getTime();
+
+/** Whether a kept date is shown and judged by its UTC calendar fields (zoned text only). */
+export const storedDateKeepsUtc = (d: StoredDate): boolean => d instanceof Date;
+
+export function storedDateAsDate(d: StoredDate): Date | null {
+  return typeof d === 'number' ? new Date(d) : d;
+}
+
 // Extended (2024-03-05T10:30:00) and basic (20240305T103000) forms; a blank may stand for the
 // "T". A time needs its hours and minutes; seconds, a fraction and a zone written right after
 // the time are optional.

@@ -10,10 +10,15 @@ function dateCopy(d: Date): string | number {
   return keepsUtcFields(d) ? d.toISOString() : d.getTime();
 }
 
+/** A record whose own fields are not its reader's keys says how it is kept (`toCopy`). */
+const hasCopy = (v: object): v is { toCopy(): Record<string, unknown> } =>
+  typeof (v as { toCopy?: unknown }).toCopy === 'function';
+
 function valueCopy(value: unknown): unknown {
   if (value instanceof Date) return dateCopy(value);
   if (Array.isArray(value)) return value.map(valueCopy);
-  if (typeof value === 'object' && value !== null) return fieldsCopy(value);
+  if (typeof value === 'object' && value !== null)
+    return fieldsCopy(hasCopy(value) ? value.toCopy() : value);
   return value;
 }
 

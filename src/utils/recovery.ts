@@ -1,6 +1,7 @@
 import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
 import { isOverdue, isPaid, startOfToday } from '../models/installment_money';
 import { asciiDigits } from '../models/digits';
+import { storedDateMillis } from '../models/sale';
 
 /**
  * What an agent must collect: paid, overdue, outstanding, next due and the PIN search. The
@@ -8,17 +9,25 @@ import { asciiDigits } from '../models/digits';
  * names every screen asks them by. `today` is a parameter wherever the answer depends on the
  * date, with the clock as default.
  */
-export { isOverdue, isOverdueBy, outstanding, overdueCutoff } from '../models/installment_money';
-export type { OverdueCutoff } from '../models/installment_money';
+export {
+  isOverdue,
+  isOverdueBy,
+  loanFigures,
+  outstanding,
+  overdueCutoff,
+} from '../models/installment_money';
+export type { LoanFigures, OverdueCutoff } from '../models/installment_money';
 
 export const _isPaid = isPaid;
 
 export const _today = startOfToday;
 
 function byDueDate(a: LoanInstallment, b: LoanInstallment): number {
-  if (a.dueDate && b.dueDate) return a.dueDate.getTime() - b.dueDate.getTime();
-  if (a.dueDate) return -1;
-  if (b.dueDate) return 1;
+  const da = storedDateMillis(a.storedDueDate);
+  const db = storedDateMillis(b.storedDueDate);
+  if (da !== null && db !== null) return da - db;
+  if (da !== null) return -1;
+  if (db !== null) return 1;
   return 0;
 }
 

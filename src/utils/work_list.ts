@@ -1,14 +1,13 @@
-import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
+import type { PersonalLoan } from '../models/personal_loan';
 import type { RecoveryAgent } from '../models/recovery_agent';
 import type { OfflineUser } from '../models/user';
 import {
   searchDigits,
-  isOverdueBy,
+  loanFigures,
   matchesPin,
-  outstanding,
   overdueCutoff,
-  unpaidInstallments,
   _today,
+  type LoanFigures,
   type OverdueCutoff,
 } from './recovery';
 
@@ -18,29 +17,14 @@ export type _SearchField = 'all' | 'name' | 'phone' | 'pin';
 export type CustomerCache = ReadonlyMap<string, OfflineUser | null>;
 
 /** What the list needs of a loan, worked out once per record rather than on every keystroke. */
-export interface ListedLoan {
+export interface ListedLoan extends LoanFigures {
   readonly loan: PersonalLoan;
-  readonly overdueCount: number;
-  readonly next: LoanInstallment | undefined;
-  readonly nextIsOverdue: boolean;
-  readonly outstanding: number;
 }
 
 /** The list's figures of one loan, or null when it has no overdue EMI. */
 function deriveLoan(loan: PersonalLoan, cutoff: OverdueCutoff): ListedLoan | null {
-  // One sort per loan: the overdue EMIs and the next due both come from the unpaid ones.
-  const unpaid = unpaidInstallments(loan);
-  let overdueCount = 0;
-  for (const i of unpaid) if (isOverdueBy(i, cutoff)) overdueCount += 1;
-  if (overdueCount === 0) return null;
-  const next = unpaid[0];
-  return {
-    loan,
-    overdueCount,
-    next,
-    nextIsOverdue: next !== undefined && isOverdueBy(next, cutoff),
-    outstanding: outstanding(loan),
-  };
+  const figures = loanFigures(loan, cutoff);
+  return figures.overdueCount === 0 ? null : { loan, ...figures };
 }
 
 export function deriveLoans(loans: readonly PersonalLoan[], today: Date = _today()): ListedLoan[] {
@@ -135,11 +119,11 @@ export function _matchesQuery(
 
 /** Due date of the next EMI, earliest first; loans without one go last. */
 function byNextDue(a: ListedLoan, b: ListedLoan): number {
-  const da = a.next?.dueDate;
-  const db = b.next?.dueDate;
-  if (da && db) return da.getTime() - db.getTime();
-  if (da) return -1;
-  if (db) return 1;
+  const da = a.nextDueMillis;
+  const db = b.nextDueMillis;
+  if (da !== null && db !== null) return da - db;
+  if (da !== null) return -1;
+  if (db !== null) return 1;
   return 0;
 }
 
