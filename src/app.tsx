@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppUpdateGate } from './navigation/app_update_gate';
 import { AuthGate } from './navigation/auth_gate';
 import { SignedInLater, usePreloadSignedIn } from './navigation/signed_in_later';
 import { AppTheme } from './theme/app_theme';
+import { AppThemeContext } from './theme/use_app_theme';
 import { useInterFaces } from './theme/inter_faces';
 import { SnackHost } from './widgets/snack';
 import { ThemeFade } from './widgets/theme_fade';
@@ -19,7 +19,7 @@ export function RecoveryAgentApp() {
   if (!fontsReady) return <View style={[styles.root, { backgroundColor: theme.app.background }]} />;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <AppThemeContext value={theme}>
         <StatusBar style={theme.statusBar} />
         <View style={[styles.root, { backgroundColor: theme.app.background }]}>
           <AppUpdateGate>
@@ -32,7 +32,7 @@ export function RecoveryAgentApp() {
         <ThemeFade background={theme.app.background} />
         {/* After the sheets' host, so a notice shows above an open sheet. */}
         <SnackHost />
-      </PaperProvider>
+      </AppThemeContext>
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '../widgets/icon';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useEffect, useMemo, useState } from 'react';
 import type { RecoveryAgent } from '../models/recovery_agent';
@@ -16,7 +15,7 @@ import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useLive } from '../hooks/use_live';
 import { AgentContext } from '../hooks/use_agent';
-import { filledButton } from '../theme/button_styles';
+import { TextButton } from '../widgets/text_button';
 import { focusScreenTitle } from './focus_title';
 import { gateScreen, STORE_SLOW_MS, STORE_UNREACHABLE } from './gate_rules';
 
@@ -134,19 +133,14 @@ const _Problem = function Problem({ message }: { message: string }) {
         <Text style={[styles.message, { color: colors.onSurface }]} testID="gate-problem-message">
           {message}
         </Text>
-        <Button
-          mode="contained"
+        <TextButton
+          mode="filled"
+          label="Sign out"
           onPress={() => {
             void signOutAgent();
           }}
           testID="gate-sign-out"
-          accessibilityLabel="Sign out"
-          style={filledButton.button}
-          labelStyle={filledButton.label}
-          contentStyle={filledButton.content}
-        >
-          Sign out
-        </Button>
+        />
       </View>
     </SafeAreaView>
   );
@@ -171,30 +165,22 @@ const _Unreachable = function Unreachable({ onRetry }: { onRetry: () => void }) 
         >
           {STORE_UNREACHABLE}
         </Text>
-        <Button
-          mode="contained"
+        <TextButton
+          mode="filled"
+          label="Try again"
           onPress={onRetry}
           testID="gate-try-again"
-          accessibilityLabel="Try again"
-          style={[filledButton.button, styles.wide]}
-          labelStyle={filledButton.label}
-          contentStyle={filledButton.content}
-        >
-          Try again
-        </Button>
-        <Button
+          style={styles.wide}
+        />
+        <TextButton
           mode="outlined"
+          label="Sign out"
           onPress={() => {
             void AuthService.signOut();
           }}
           testID="gate-sign-out"
-          accessibilityLabel="Sign out"
-          style={[styles.outlined, styles.wide, { borderColor: colors.outline }]}
-          labelStyle={[filledButton.label, { color: app.blueText }]}
-          contentStyle={filledButton.content}
-        >
-          Sign out
-        </Button>
+          style={[styles.wide, styles.second]}
+        />
       </View>
     </SafeAreaView>
   );
@@ -205,5 +191,5 @@ const styles = StyleSheet.create({
   problem: { maxWidth: 380, width: '100%', alignItems: 'center', padding: 24 },
   message: { ...inter(400), fontSize: 14, lineHeight: 21, textAlign: 'center', marginVertical: 16 },
   wide: { alignSelf: 'stretch' },
-  outlined: { borderRadius: 14, marginTop: 12 },
+  second: { marginTop: 12 },
 });

@@ -1,20 +1,26 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { paperTheme } from '../theme/paper_theme';
+import { useAppTheme } from '../theme/use_app_theme';
 import { AppNavigator } from './app_navigator';
 
 /**
  * Everything an agent sees after signing in: the navigator, its screens and the sheets with
  * their gesture and animation libraries. It is its own module so the web build can load it as a
- * later chunk while the login screen waits for input (see signed_in_later.tsx).
+ * later chunk while the login screen waits for input (see signed_in_later.tsx). Paper, with the
+ * app's theme, is here too: the login screen has no use for it.
  */
 export default function SignedIn() {
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <BottomSheetModalProvider>
-        <AppNavigator />
-      </BottomSheetModalProvider>
-    </GestureHandlerRootView>
+    <PaperProvider theme={paperTheme(useAppTheme())}>
+      <GestureHandlerRootView style={styles.root}>
+        <BottomSheetModalProvider>
+          <AppNavigator />
+        </BottomSheetModalProvider>
+      </GestureHandlerRootView>
+    </PaperProvider>
   );
 }
 

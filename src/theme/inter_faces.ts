@@ -7,6 +7,7 @@ import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import * as Font from 'expo-font';
 import { Platform } from 'react-native';
 import { INTER_NAMES } from './fonts';
+import { ICON_FONT, ICON_FONT_FAMILY } from './icon_font';
 
 // Each face the screens draw, imported on its own: the package's index would ship all 18.
 const FACES: Record<(typeof INTER_NAMES)[keyof typeof INTER_NAMES], number> = {
@@ -31,12 +32,16 @@ export function useInterFaces(): boolean {
 
 let started = false;
 
-/** Starts the web faces once, without waiting for them. */
+/**
+ * Declares the web faces and the icon font once and starts their downloads, without waiting
+ * for them: called by the bundle's first module, so the text and the icons get their faces
+ * as early as the page can ask for them.
+ */
 export function startWebFaces(): void {
   if (Platform.OS !== 'web' || started) return;
   started = true;
   const swapped = Object.fromEntries(
-    Object.entries(FACES).map(([name, asset]) => [
+    Object.entries({ ...FACES, [ICON_FONT_FAMILY]: ICON_FONT }).map(([name, asset]) => [
       name,
       { uri: asset, display: Font.FontDisplay.SWAP },
     ]),

@@ -1,4 +1,7 @@
-import { useTheme } from 'react-native-paper';
-import type { AppThemeValue } from './app_theme';
+import { createContext, useContext } from 'react';
+import { AppTheme, type AppThemeValue } from './app_theme';
 
-export const useAppTheme = () => useTheme<AppThemeValue>();
+/** The theme of the device's light or dark setting; the root provides it. */
+export const AppThemeContext = createContext<AppThemeValue>(AppTheme.light);
+
+export const useAppTheme = (): AppThemeValue => useContext(AppThemeContext);
