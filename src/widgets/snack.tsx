@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from './icon';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { inter } from '../theme/fonts';
+import { FadeView } from './fade_view';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -68,7 +69,7 @@ const currentTop = () => (tops.length > 0 ? tops[tops.length - 1] : null);
  */
 export function SnackHost() {
   const [current, setCurrent] = useState<Notice | null>(null);
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [visible, setVisible] = useState(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const insets = useSafeAreaInsets();
   const below = useSyncExternalStore(subscribeTops, currentTop);
@@ -79,17 +80,15 @@ export function SnackHost() {
       timers.current.forEach(clearTimeout);
       timers.current = [];
     };
-    const fade = (to: number, ms: number) =>
-      Animated.timing(opacity, { toValue: to, duration: ms, useNativeDriver: false }).start();
     listener = (notice) => {
       clear();
       // The notice on screen leaves first; the new one then stays for its full time.
-      fade(0, EXIT_MS);
+      setVisible(false);
       later(EXIT_MS, () => {
         setCurrent(notice);
-        fade(1, ENTER_MS);
+        setVisible(true);
         later(ENTER_MS + DURATION_MS, () => {
-          fade(0, EXIT_MS);
+          setVisible(false);
           later(EXIT_MS, () => setCurrent(null));
         });
       });
@@ -98,7 +97,7 @@ export function SnackHost() {
       listener = null;
       clear();
     };
-  }, [opacity]);
+  }, []);
 
   if (!current) return null;
   return (
@@ -107,10 +106,13 @@ export function SnackHost() {
       style={[styles.spot, { top: (below ?? insets.top) + 8 }]}
       accessibilityLiveRegion="polite"
     >
-      <Animated.View
+      <FadeView
         key={current.id}
+        from={0}
+        to={visible ? 1 : 0}
+        duration={visible ? ENTER_MS : EXIT_MS}
         pointerEvents="none"
-        style={[styles.bar, { backgroundColor: current.background, opacity }]}
+        style={[styles.bar, { backgroundColor: current.background }]}
         testID="snack"
         role="status"
       >
@@ -118,7 +120,7 @@ export function SnackHost() {
         <Text style={styles.text} testID="snack-message">
           {current.message}
         </Text>
-      </Animated.View>
+      </FadeView>
     </View>
   );
 }

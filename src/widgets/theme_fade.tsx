@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { FadeView } from './fade_view';
 
 const DURATION_MS = 200;
 
@@ -10,25 +11,26 @@ const DURATION_MS = 200;
 export function ThemeFade({ background }: { background: string }) {
   const [previous, setPrevious] = useState<string | null>(null);
   const shown = useRef(background);
-  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (shown.current === background) return;
     const old = shown.current;
     shown.current = background;
     setPrevious(old);
-    opacity.setValue(1);
-    Animated.timing(opacity, { toValue: 0, duration: DURATION_MS, useNativeDriver: false }).start(
-      () => setPrevious(null),
-    );
-  }, [background, opacity]);
+    const gone = setTimeout(() => setPrevious(null), DURATION_MS);
+    return () => clearTimeout(gone);
+  }, [background]);
 
   if (previous === null) return null;
   return (
-    <Animated.View
+    <FadeView
+      key={previous}
+      from={1}
+      to={0}
+      duration={DURATION_MS}
       pointerEvents="none"
       testID="theme-fade"
-      style={[StyleSheet.absoluteFill, { backgroundColor: previous, opacity }]}
+      style={[StyleSheet.absoluteFill, { backgroundColor: previous }]}
     />
   );
 }

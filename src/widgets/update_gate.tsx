@@ -1,8 +1,6 @@
 import MaterialCommunityIcons from './icon';
 import { useEffect, useRef, type ReactNode } from 'react';
 import {
-  Animated,
-  Easing,
   Platform,
   Pressable,
   ScrollView,
@@ -13,6 +11,7 @@ import {
 import { APP_COLORS } from '../theme/app_colors';
 import { BRAND } from '../theme/brand';
 import { inter } from '../theme/fonts';
+import { ProgressSweep } from './progress_sweep';
 import { useUpdateCardHeld } from './update_hold';
 
 /** What the card shows of a published update and its download, and what its buttons do. */
@@ -142,21 +141,7 @@ function buttonLabel(downloading: boolean, error: string | null, returned: boole
 
 /** A thin progress bar; it runs indefinitely until the first part of the package arrives. */
 const _Bar = function Bar({ progress }: { progress: number }) {
-  const run = useRef(new Animated.Value(0)).current;
   const indeterminate = progress === 0;
-  useEffect(() => {
-    if (!indeterminate) return;
-    const loop = Animated.loop(
-      Animated.timing(run, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [indeterminate, run]);
   return (
     <View
       style={styles.track}
@@ -167,15 +152,7 @@ const _Bar = function Bar({ progress }: { progress: number }) {
       }
     >
       {indeterminate ? (
-        <Animated.View
-          style={[
-            styles.fill,
-            {
-              width: '30%',
-              left: run.interpolate({ inputRange: [0, 1], outputRange: ['-30%', '100%'] }),
-            },
-          ]}
-        />
+        <ProgressSweep style={styles.fill} />
       ) : (
         <View style={[styles.fill, { width: `${Math.min(100, progress * 100)}%` }]} />
       )}
