@@ -1,4 +1,5 @@
+import './src/early';
 import { registerRootComponent } from 'expo';
 import { start } from './src/main';
 
-registerRootComponent(start());
+start(registerRootComponent);

@@ -1,46 +1,40 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settingsFromProcess } from './config/env';
 import { RecoveryAgentApp } from './app';
+import { firebaseBackendCode, memoryBackendCode } from './backend_code';
 import { setBackend } from './services/backend';
-import { startWebFaces } from './theme/inter_faces';
+
+type StartState = 'starting' | 'ready' | Error;
 
 /**
- * Start-up: check the settings, connect the cloud backend, then show the root. Each backend is
- * loaded only by the builds that use it: the embedded demo starts without the Firebase SDK, and
- * a Firebase build carries neither the demo backend nor its data (its demo sign-ins included).
+ * Start-up: check the settings, connect the backend, then show the root. Each backend is loaded
+ * only by the builds that use it (`backend_code.ts`). On the web the root is registered once
+ * the backend is there, so its first render is the app, not a blank page; Android registers at
+ * once, as it must, and its one bundle has the backend's code already.
  */
-/**
- * The embedded demo, loaded only where it may run. The test reads the inlined build setting
- * itself, so an export folds it to its constant and drops the other branch with its import: a
- * Firebase (or emulators) bundle holds no demo backend and no demo data at all.
- */
-const loadMemoryBackend: () => Promise<typeof import('./services/memory/memory_backend')> =
-  process.env.EXPO_PUBLIC_BACKEND === 'firebase' || process.env.EXPO_PUBLIC_BACKEND === 'emulators'
-    ? () => Promise.reject(new Error('This build has no demo backend.'))
-    : () => import('./services/memory/memory_backend');
-
-export function start(): ComponentType {
-  startWebFaces();
+export function start(register: (root: ComponentType) => void): void {
+  let settled: StartState = 'starting';
   let ready: Promise<void>;
   try {
     const settings = settingsFromProcess();
     ready =
       settings.backend === 'memory'
-        ? loadMemoryBackend().then(({ createMemoryBackend }) => setBackend(createMemoryBackend()))
-        : import('./services/firebase/firebase_backend').then(({ createFirebaseBackend }) =>
+        ? memoryBackendCode().then(({ createMemoryBackend }) => setBackend(createMemoryBackend()))
+        : firebaseBackendCode().then(({ createFirebaseBackend }) =>
             setBackend(createFirebaseBackend(settings)),
           );
   } catch (e) {
     ready = Promise.reject(e);
   }
-  return function Started() {
-    const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
+  const outcome = ready.then(
+    (): StartState => (settled = 'ready'),
+    (e: unknown): StartState => (settled = e instanceof Error ? e : new Error(String(e))),
+  );
+  function Started() {
+    const [state, setState] = useState<StartState>(settled);
     useEffect(() => {
-      ready.then(
-        () => setState('ready'),
-        (e: unknown) => setState(e instanceof Error ? e : new Error(String(e))),
-      );
+      void outcome.then(setState);
     }, []);
     if (state === 'ready') return <RecoveryAgentApp />;
     if (state === 'starting') return <View style={styles.blank} />;
@@ -50,7 +44,9 @@ export function start(): ComponentType {
         <Text style={styles.reason}>{state.message}</Text>
       </ScrollView>
     );
-  };
+  }
+  if (Platform.OS === 'web') void outcome.then(() => register(Started));
+  else register(Started);
 }
 
 const styles = StyleSheet.create({
