@@ -26,11 +26,13 @@ const TABS: readonly {
 ];
 
 /**
- * The two tabs, both created once and kept alive side by side, so each keeps its search,
- * scroll position and open live views while the other is shown.
+ * The two tabs, each created on its first visit and kept alive from then on, side by side, so
+ * each keeps its search, scroll position and open live views while the other is shown. The
+ * profile is not built before it is asked for: the list comes first after sign-in.
  */
 export function HomeScreen({ agent }: { agent: RecoveryAgent }) {
   const [index, setIndex] = useState(0);
+  const [profileVisited, setProfileVisited] = useState(false);
   const { app, colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -39,9 +41,11 @@ export function HomeScreen({ agent }: { agent: RecoveryAgent }) {
         <View style={[styles.tab, index !== 0 && styles.hidden]}>
           <RecoveryListScreen agent={agent} />
         </View>
-        <View style={[styles.tab, index !== 1 && styles.hidden]}>
-          <ProfileScreen agent={agent} />
-        </View>
+        {profileVisited ? (
+          <View style={[styles.tab, index !== 1 && styles.hidden]}>
+            <ProfileScreen agent={agent} />
+          </View>
+        ) : null}
       </View>
       <View
         style={[
@@ -63,7 +67,10 @@ export function HomeScreen({ agent }: { agent: RecoveryAgent }) {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
-              onPress={() => setIndex(i)}
+              onPress={() => {
+                setIndex(i);
+                if (i === 1) setProfileVisited(true);
+              }}
               style={styles.destination}
             >
               <View style={[styles.pill, selected && { backgroundColor: app.navPill }]}>
