@@ -1,13 +1,4 @@
-import {
-  isMap,
-  isNum,
-  isText,
-  optNumAt,
-  optTextAt,
-  ReadError,
-  Reader,
-  type DocData,
-} from './read';
+import { isMap, isNum, isText, optNumAt, optTextAt, ReadError, Reader, type DocData } from './read';
 import {
   COLLECTION_METHOD,
   emiDetailsOf,

@@ -1,13 +1,6 @@
 import MaterialCommunityIcons from './icon';
 import { useEffect, useRef, type ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { APP_COLORS } from '../theme/app_colors';
 import { BRAND } from '../theme/brand';
 import { inter } from '../theme/fonts';
