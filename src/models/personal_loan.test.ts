@@ -139,6 +139,16 @@ describe('LoanInstallment.fromMap', () => {
     expect([entry.emiTransactionId, entry.lateFeeTransactionId]).toEqual(['tx-1', 'tx-2']);
   });
 
+  it('keeps a due date as stored and gives a date of the same instant when asked', () => {
+    const ms = 1709600000123;
+    const fromTimestamp = LoanInstallment.fromMap({ dueDate: StoreTimestamp.fromMillis(ms) });
+    expect(fromTimestamp.storedDueDate).toBe(ms);
+    expect(fromTimestamp.dueDate).toEqual(new Date(ms));
+    expect(fromTimestamp).toEqual(LoanInstallment.fromMap({ dueDate: ms }));
+    expect(LoanInstallment.fromMap({ dueDate: new Date(ms) })).toEqual(fromTimestamp);
+    expect(fromTimestamp.toCopy().dueDate).toEqual(new Date(ms));
+  });
+
   it.each<[string, unknown, number | null]>([
     ['ISO text, local midnight', '2024-03-05', new Date(2024, 2, 5).getTime()],
     ['epoch milliseconds', 1709600000000, 1709600000000],

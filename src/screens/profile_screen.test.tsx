@@ -32,6 +32,19 @@ const text = (id: string) => screen.getByTestId(id).props.children;
 const thisMonth = monthStart(new Date());
 
 describe('ProfileScreen', () => {
+  it('is built on the first visit of its tab and kept from then on', async () => {
+    const backend = freshBackend();
+    await backend.auth.signInWithEmail('agent@qira.demo', DEMO_PASSWORD);
+    renderApp();
+    await screen.findByTestId('tab-profile');
+    expect(screen.queryByTestId('profile-name', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    expect(await screen.findByTestId('profile-name')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-recovery'));
+    expect(screen.queryByTestId('profile-name')).toBeNull(); // hidden, not drawn
+    expect(screen.getByTestId('profile-name', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it("shows the agent, this month's earnings and the financer", async () => {
     await openProfile();
     expect(text('profile-name')).toBe('Ravi Deshpande');

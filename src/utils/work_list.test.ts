@@ -1,4 +1,5 @@
 import { PersonalLoan } from '../models/personal_loan';
+import { StoreTimestamp } from '../models/store_timestamp';
 import { RecoveryAgent } from '../models/recovery_agent';
 import { OfflineUser } from '../models/user';
 import {
@@ -11,6 +12,14 @@ import {
   type CustomerCache,
   type _SearchField,
 } from './work_list';
+import {
+  isOverdue,
+  loanFigures,
+  outstanding,
+  overdueCutoff,
+  overdueInstallments,
+  unpaidInstallments,
+} from './recovery';
 
 const TODAY = new Date(2024, 2, 12);
 const day = (d: number) => new Date(2024, 2, d);
@@ -181,5 +190,64 @@ describe('createLoanDeriver', () => {
     expect(derive([a, b], TODAY).map((l) => l.loan.customerName)).toEqual(['A']);
     const dayAfter = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() + 1);
     expect(derive([a, b], dayAfter).map((l) => l.loan.customerName)).toEqual(['A', 'B']);
+  });
+});
+
+describe('the figures of one pass over a plan', () => {
+  it.each<[string, Record<string, unknown>[]]>([
+    [
+      'two EMIs due the same day: the first in the plan is next',
+      [
+        { installmentNumber: 1, dueDate: day(5) },
+        { installmentNumber: 2, dueDate: day(5) },
+      ],
+    ],
+    [
+      'an undated EMI before a dated one',
+      [
+        { installmentNumber: 1, status: 'Overdue' },
+        { installmentNumber: 2, dueDate: day(20) },
+      ],
+    ],
+    [
+      'only undated EMIs',
+      [
+        { installmentNumber: 1, status: 'Pending' },
+        { installmentNumber: 2, status: 'OVERDUE' },
+      ],
+    ],
+    [
+      'every stored form of a due date',
+      [
+        { installmentNumber: 1, dueDate: StoreTimestamp.fromDate(day(10)) },
+        { installmentNumber: 2, dueDate: day(3).getTime() + 0.9 },
+        { installmentNumber: 3, dueDate: '2024-03-10T23:30:00Z' },
+        { installmentNumber: 4, dueDate: '2024-03-11T00:30:00+05:30' },
+        { installmentNumber: 5, dueDate: '2024-03-02' },
+      ],
+    ],
+    [
+      'paid in any case, but not with a blank',
+      [
+        { installmentNumber: 1, dueDate: day(1), status: 'pAID', lateFee: 5 },
+        { installmentNumber: 2, dueDate: day(2), status: ' Paid', bounceCharge: 7 },
+        { installmentNumber: 3, dueDate: day(3), status: 'PAID' },
+      ],
+    ],
+  ])('agree with the rules for %s', (_, plan) => {
+    const l = loan(
+      {},
+      plan.map((i) => ({ amount: 100, ...i })),
+    );
+    const figures = loanFigures(l, overdueCutoff(TODAY));
+    const next = unpaidInstallments(l)[0];
+    expect(figures).toEqual({
+      overdueCount: overdueInstallments(l, TODAY).length,
+      next,
+      nextDueMillis: next?.dueDate?.getTime() ?? null,
+      nextIsOverdue: next !== undefined && isOverdue(next, TODAY),
+      outstanding: outstanding(l),
+    });
+    expect(figures.next).toBe(next);
   });
 });
