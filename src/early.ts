@@ -1,3 +1,5 @@
+// Expo first: it installs the loader of the web build's later chunks that `import()` uses.
+import 'expo';
 import { prefetchBackendCode } from './backend_code';
 import { startWebFaces } from './theme/inter_faces';
 
