@@ -49,8 +49,8 @@ const WHAT_INSTALLMENT = `${LOANS} installment`;
 /**
  * One EMI of a loan's plan, read from an element of the "installments" list. A big portfolio
  * holds tens of thousands of these, so the reader checks the entry in place (no helper object,
- * no copy of the map) and keeps the due date as stored: the list's figures compare its
- * milliseconds (`dueMillis`), and only the few entries on screen build a `Date`.
+ * no copy of the map) and keeps the due date as stored (`storedDueDate`): the list's figures
+ * compare its milliseconds, and only the few entries on screen build a `Date`.
  */
 export class LoanInstallment implements InstallmentFields {
   readonly installmentNumber!: number;
@@ -66,8 +66,21 @@ export class LoanInstallment implements InstallmentFields {
   readonly emiTransactionId?: string;
   readonly lateFeeTransactionId?: string;
 
-  private constructor(fields: InstallmentFields) {
-    Object.assign(this, fields);
+  // Field by field rather than `Object.assign`: every instalment then has the same shape, which
+  // the engine reads fastest.
+  private constructor(f: InstallmentFields) {
+    this.installmentNumber = f.installmentNumber;
+    this.amount = f.amount;
+    this.storedDueDate = f.storedDueDate;
+    this.paidDate = f.paidDate;
+    this.status = f.status;
+    this.paidAmount = f.paidAmount;
+    this.lateFee = f.lateFee;
+    this.bounceCharge = f.bounceCharge;
+    this.paymentMethod = f.paymentMethod;
+    this.screenshotVerified = f.screenshotVerified;
+    this.emiTransactionId = f.emiTransactionId;
+    this.lateFeeTransactionId = f.lateFeeTransactionId;
     Object.freeze(this);
   }
 
