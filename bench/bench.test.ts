@@ -88,11 +88,15 @@ it('web start', async () => {
   results.webStart = w;
   console.table(w.size);
   for (const run of [w.normal, w.slow4x]) {
+    const { memory, firebase, hello } = run as unknown as Record<string, Record<string, unknown>>;
     console.table({
-      app: { ...run.app, runs: undefined },
-      hello: { ...run.hello, runs: undefined },
+      memory: { ...memory, runs: undefined },
+      firebase: { ...firebase, runs: undefined },
+      hello: { ...hello, runs: undefined },
     });
-    console.log(`start ratio app / hello world at ${run.cpuSlowdown}x CPU slowdown: ${run.ratio}`);
+    console.log(
+      `start ratio / hello world at ${run.cpuSlowdown}x CPU slowdown: memory ${memory.ratio}, firebase ${firebase.ratio}`,
+    );
   }
 });
 

@@ -61,7 +61,7 @@ function measure(n: number, rounds: number) {
   let view = listView();
   view(current);
   const work: Record<keyof typeof times, (round: number) => void> = {
-    baseline: () => baseline(loans),
+    baseline: () => baseline(current),
     first: () => {
       view = listView();
       view(current);

@@ -1,5 +1,4 @@
 import { StoreTimestamp } from '../src/models/store_timestamp';
-import { PersonalLoan } from '../src/models/personal_loan';
 
 const DAY = 86_400_000;
 
@@ -43,9 +42,18 @@ export function syntheticLoans(
   return docs;
 }
 
-/** The floor: one bare loop over the same EMIs reading due date and status. */
-export function baseline(loans: readonly PersonalLoan[]) {
+type Doc = Readonly<Record<string, unknown>>;
+
+/**
+ * The floor: one bare loop over the stored documents, reading what the list reads of each EMI
+ * (its list in either layout, its due date and status), with no checks and no records.
+ */
+export function baseline(docs: readonly { readonly data: Doc }[]) {
   let n = 0;
-  for (const l of loans) for (const i of l.installments) if (i.dueDate && i.status !== 'Paid') n++;
+  for (const { data } of docs) {
+    const nested = (data.paymentDetails as { emiDetails?: Doc } | undefined)?.emiDetails;
+    const list = (data.installments ?? nested?.installments) as readonly Doc[];
+    for (const i of list) if (i.dueDate && i.status !== 'Paid') n++;
+  }
   return n;
 }

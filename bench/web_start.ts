@@ -54,8 +54,11 @@ function writeHelloApp(): void {
   if (!existsSync(modules)) symlinkSync(path.join(ROOT, 'node_modules'), modules, 'dir');
 }
 
-/** JavaScript the first screen loads (the entry bundle), and all of it (chunks loaded later too). */
-export function jsSize(dir: string) {
+/**
+ * JavaScript the first screen loads (the entry and the backend's chunk, which the app waits
+ * for before its first render), and all of it (the chunks loaded later too).
+ */
+export function jsSize(dir: string, backend: string) {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   const size = { raw: 0, gzip: 0, allRaw: 0, allGzip: 0 };
   for (const f of readdirSync(js)) {
@@ -64,7 +67,7 @@ export function jsSize(dir: string) {
     const gzip = gzipSync(readFileSync(file)).length;
     size.allRaw += raw;
     size.allGzip += gzip;
-    if (f.startsWith('index-')) {
+    if (f.startsWith('index-') || f.startsWith(`${backend}_backend-`)) {
       size.raw += raw;
       size.gzip += gzip;
     }
@@ -97,6 +100,9 @@ interface Run {
   ms: number;
   firstTextMs: number;
   fontBytesBeforeFirstText: number;
+  /** Font files fetched, and how many of them were fetched more than once. */
+  fontFetches: number;
+  fontRefetches: number;
 }
 
 async function oneStart(
@@ -108,6 +114,11 @@ async function oneStart(
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
+    const local = new URL(url).origin;
+    await page.route(
+      (u) => u.origin !== local,
+      (route) => route.abort(),
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const t0 = Date.now();
@@ -116,56 +127,117 @@ async function oneStart(
     const ms = Date.now() - t0;
     const paint = await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-      const fonts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.name) && r.responseEnd <= fcp)
+      const fontFiles = (
+        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      ).filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.name));
+      const fonts = fontFiles
+        .filter((r) => r.responseEnd <= fcp)
         .reduce((sum, r) => sum + r.encodedBodySize, 0);
-      return { fcp, fonts };
+      const names = fontFiles.map((r) => r.name);
+      return { fcp, fonts, fetches: names.length, refetches: names.length - new Set(names).size };
     });
-    return { ms, firstTextMs: Math.round(paint.fcp), fontBytesBeforeFirstText: paint.fonts };
+    return {
+      ms,
+      firstTextMs: Math.round(paint.fcp),
+      fontBytesBeforeFirstText: paint.fonts,
+      fontFetches: paint.fetches,
+      fontRefetches: paint.refetches,
+    };
   } finally {
     await context.close();
   }
 }
 
-/** Both builds started in turn, in one browser, so a busy moment of the machine hits both. */
-async function interleaved(app: string, hello: string, runs: number, cpuSlowdown: number) {
+const summary = (rs: Run[]) => {
+  const ms = rs.map((r) => r.ms);
+  return {
+    startMs: median(ms),
+    minMs: Math.min(...ms),
+    maxMs: Math.max(...ms),
+    firstTextMs: median(rs.map((r) => r.firstTextMs)),
+    fontBytesBeforeFirstText: median(rs.map((r) => r.fontBytesBeforeFirstText)),
+    fontFetches: median(rs.map((r) => r.fontFetches)),
+    fontRefetches: median(rs.map((r) => r.fontRefetches)),
+    runs: ms,
+  };
+};
+
+interface Site {
+  name: string;
+  dir: string;
+  ready: () => boolean;
+}
+
+/**
+ * Every build started in turn, in one browser, in a rotating order, so a busy moment of the
+ * machine hits all of them alike. Requests that would leave the machine are refused: a start
+ * must not depend on them.
+ */
+async function interleaved(sites: readonly Site[], runs: number, cpuSlowdown: number) {
   const browser = await launch();
-  const sites = [await serveStatic(app), await serveStatic(hello)];
-  const appRuns: Run[] = [];
-  const helloRuns: Run[] = [];
+  const served = await Promise.all(sites.map((s) => serveStatic(s.dir)));
+  const times: Run[][] = sites.map(() => []);
   try {
-    await oneStart(browser, sites[0].url, APP_READY, cpuSlowdown); // warm the disk cache
-    await oneStart(browser, sites[1].url, HELLO_READY, cpuSlowdown);
+    for (let k = 0; k < sites.length; k++) {
+      await oneStart(browser, served[k].url, sites[k].ready, cpuSlowdown); // warm the disk cache
+    }
     for (let i = 0; i < runs; i++) {
-      const appFirst = i % 2 === 0;
-      for (const which of appFirst ? [0, 1] : [1, 0]) {
-        if (which === 0)
-          appRuns.push(await oneStart(browser, sites[0].url, APP_READY, cpuSlowdown));
-        else helloRuns.push(await oneStart(browser, sites[1].url, HELLO_READY, cpuSlowdown));
+      for (let j = 0; j < sites.length; j++) {
+        const k = (i + j) % sites.length;
+        times[k].push(await oneStart(browser, served[k].url, sites[k].ready, cpuSlowdown));
       }
     }
   } finally {
     await browser.close();
-    for (const s of sites) await s.close();
+    for (const s of served) await s.close();
   }
-  const summary = (rs: Run[]) => ({
-    startMs: median(rs.map((r) => r.ms)),
-    firstTextMs: median(rs.map((r) => r.firstTextMs)),
-    fontBytesBeforeFirstText: median(rs.map((r) => r.fontBytesBeforeFirstText)),
-    runs: rs.map((r) => r.ms),
-  });
-  const a = summary(appRuns);
-  const h = summary(helloRuns);
-  return { cpuSlowdown, app: a, hello: h, ratio: +(a.startMs / h.startMs).toFixed(2) };
+  const hello = summary(times[sites.length - 1]);
+  const apps = Object.fromEntries(
+    sites.slice(0, -1).map((site, k) => {
+      const app = summary(times[k]);
+      const ratio = (a: number, b: number) => +(a / b).toFixed(2);
+      return [
+        site.name,
+        {
+          ...app,
+          ratio: ratio(app.startMs, hello.startMs),
+          // The ratio of the fastest and of the slowest runs, for the spread.
+          ratioRange: [ratio(app.minMs, hello.minMs), ratio(app.maxMs, hello.maxMs)],
+        },
+      ];
+    }),
+  );
+  return { cpuSlowdown, hello, ...apps };
 }
+
+/** A Firebase build as lenders ship it, with a made-up project: the login screen calls nothing. */
+const FIREBASE_BUILD = {
+  EXPO_PUBLIC_BACKEND: 'firebase',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'bench-api-key',
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'demo-bench.firebaseapp.com',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-bench',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'demo-bench.appspot.com',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
+};
 
 export async function webStart(runs = 15) {
   writeHelloApp();
-  const app = await exportWeb('bench-app', { EXPO_PUBLIC_BACKEND: 'memory' });
+  // One after the other: the exports share Metro's cache, and settings are inlined at build time.
+  const memory = await exportWeb('bench-app', { EXPO_PUBLIC_BACKEND: 'memory' });
+  const firebase = await exportWeb('bench-firebase', FIREBASE_BUILD);
   const hello = await exportWeb('bench-hello', {}, HELLO);
+  const sites: Site[] = [
+    { name: 'memory', dir: memory, ready: APP_READY },
+    { name: 'firebase', dir: firebase, ready: APP_READY },
+    { name: 'hello', dir: hello, ready: HELLO_READY },
+  ];
   return {
-    size: { app: jsSize(app), hello: jsSize(hello) },
-    normal: await interleaved(app, hello, runs, 1),
-    slow4x: await interleaved(app, hello, runs, 4),
+    size: {
+      memory: jsSize(memory, 'memory'),
+      firebase: jsSize(firebase, 'firebase'),
+      hello: jsSize(hello, 'none'),
+    },
+    normal: await interleaved(sites, runs, 1),
+    slow4x: await interleaved(sites, runs, 4),
   };
 }
