@@ -1,4 +1,4 @@
-import { isMap, isNum, isText, optNumAt, optTextAt, ReadError, Reader, type DocData } from './read';
+import { isMap, isNum, isText, optNumOf, optTextOf, ReadError, type DocData } from './read';
 import {
   COLLECTION_METHOD,
   emiDetailsOf,
@@ -118,29 +118,21 @@ export class LoanInstallment implements InstallmentFields {
   static fromMap(map: DocData): LoanInstallment {
     const w = WHAT_INSTALLMENT;
     return new LoanInstallment({
-      installmentNumber: optNumAt(w, map, 'installmentNumber') ?? 0,
-      amount: optNumAt(w, map, 'amount') ?? 0,
+      installmentNumber: optNumOf(w, 'installmentNumber', map.installmentNumber) ?? 0,
+      amount: optNumOf(w, 'amount', map.amount) ?? 0,
       storedDueDate: storedDate(map.dueDate),
       paidDate: dateOrNull(map.paidDate),
-      status: optTextAt(w, map, 'status') ?? 'Pending',
-      paidAmount: optNumAt(w, map, 'paidAmount'),
-      lateFee: optNumAt(w, map, 'lateFee'),
-      bounceCharge: optNumAt(w, map, 'bounceCharge'),
-      paymentMethod: optTextAt(w, map, 'paymentMethod'),
-      screenshotVerified: optTextAt(w, map, 'screenshotVerified'),
-      emiTransactionId: optTextAt(w, map, 'emiTransactionId'),
-      lateFeeTransactionId: optTextAt(w, map, 'lateFeeTransactionId'),
+      status: optTextOf(w, 'status', map.status) ?? 'Pending',
+      paidAmount: optNumOf(w, 'paidAmount', map.paidAmount),
+      lateFee: optNumOf(w, 'lateFee', map.lateFee),
+      bounceCharge: optNumOf(w, 'bounceCharge', map.bounceCharge),
+      paymentMethod: optTextOf(w, 'paymentMethod', map.paymentMethod),
+      screenshotVerified: optTextOf(w, 'screenshotVerified', map.screenshotVerified),
+      emiTransactionId: optTextOf(w, 'emiTransactionId', map.emiTransactionId),
+      lateFeeTransactionId: optTextOf(w, 'lateFeeTransactionId', map.lateFeeTransactionId),
     });
   }
 }
-
-const DROPPED_DATES = [
-  'disbursedDate',
-  'createdAt',
-  'completedDate',
-  'recoveryAssignedAt',
-  'updatedAt',
-];
 
 /**
  * A loan from "Orders", in either layout the back office writes: flat (figures at the top
@@ -202,37 +194,48 @@ export class PersonalLoan implements LoanFields {
   }
 
   static fromMap(map: DocData, id: string): PersonalLoan {
-    const top = new Reader(LOANS, map);
     const emi = emiDetailsOf(map);
+    const text = (key: string, v: unknown) => optTextOf(LOANS, key, v);
 
     const source = planLists(map).shown;
     if (!Array.isArray(source)) throw new ReadError(LOANS, 'installments', 'a list', source);
-    checkStatus(top, emi);
+    checkStatus(map, emi);
 
     // Both keys are type-checked even when "loanId" wins, so a mistyped "orderId" fails too.
-    const loanIdKey = top.optText('loanId');
-    const orderIdKey = top.optText('orderId');
+    const loanIdKey = text('loanId', map.loanId);
+    const orderIdKey = text('orderId', map.orderId);
     const loanId = loanIdKey ?? orderIdKey ?? id;
-    const financerId = top.text('financerId', '');
+    const financerId = text('financerId', map.financerId) ?? '';
     const financerName = pickText([map.financerName, emi.provider]) ?? '';
-    const customerId = top.text('customerId', '');
-    const customerName = top.text('customerName', '');
-    const customerPhone = top.text('customerPhone', '');
-    const customerAddress = top.optText('customerAddress');
+    const customerId = text('customerId', map.customerId) ?? '';
+    const customerName = text('customerName', map.customerName) ?? '';
+    const customerPhone = text('customerPhone', map.customerPhone) ?? '';
+    const customerAddress = text('customerAddress', map.customerAddress);
     const tenure = pickNum([map.tenure, emi.tenure]);
     const monthlyInstallment = pickNum([map.monthlyInstallment, emi.monthlyInstallment]);
-    const installments = source.map((entry) => {
+    const installments: LoanInstallment[] = [];
+    for (const entry of source) {
       if (!isMap(entry)) throw new ReadError(LOANS, 'installments[]', 'a map', entry);
-      return LoanInstallment.fromMap(entry);
-    });
+      installments.push(LoanInstallment.fromMap(entry));
+    }
     const paidInstallments = pickNum([map.paidInstallments, emi.paidInstallments]);
-    const storeId = top.optText('storeId');
+    const storeId = text('storeId', map.storeId);
     const recoveryAgentId = pickText([map.recoveryAgentId]);
 
     // Keys the record does not keep are still checked, so a mistyped document fails whole.
-    top.checkText('customerEmail', 'purpose', 'description', 'storeName');
-    for (const key of DROPPED_DATES) dateOrNull(map[key]);
-    dateOrNull(emi.startDate);
+    text('customerEmail', map.customerEmail);
+    text('purpose', map.purpose);
+    text('description', map.description);
+    text('storeName', map.storeName);
+    for (const date of [
+      map.disbursedDate,
+      map.createdAt,
+      map.completedDate,
+      map.recoveryAssignedAt,
+      map.updatedAt,
+      emi.startDate,
+    ])
+      storedDate(date);
 
     return new PersonalLoan({
       loanId,
@@ -253,12 +256,12 @@ export class PersonalLoan implements LoanFields {
 }
 
 /** The loan-status test: its outcome is not kept, but its type checks fail the read. */
-function checkStatus(top: Reader, emi: DocData): void {
-  const status = top.optText('status');
+function checkStatus(map: DocData, emi: DocData): void {
+  const status = optTextOf(LOANS, 'status', map.status);
   if (status !== undefined && status !== '') return;
-  const orderStatus = top.optText('orderStatus');
+  const orderStatus = optTextOf(LOANS, 'orderStatus', map.orderStatus);
   if (orderStatus === 'Cancelled') return;
-  const emiReader = new Reader(`${LOANS} emiDetails`, emi);
-  emiReader.optNum('paidInstallments');
-  emiReader.optNum('tenure');
+  const what = `${LOANS} emiDetails`;
+  optNumOf(what, 'paidInstallments', emi.paidInstallments);
+  optNumOf(what, 'tenure', emi.tenure);
 }

@@ -29,16 +29,18 @@ export const isMap = (v: unknown): v is Record<string, unknown> =>
   !Array.isArray(v) &&
   Object.getPrototypeOf(v) === Object.prototype;
 
-/** The text at `key`, undefined when absent; anything else is a `ReadError` naming `what`. */
-export function optTextAt(what: string, map: DocData, key: string): string | undefined {
-  const v = map[key];
+/**
+ * A value read for `key` as text, undefined when absent; anything else is a `ReadError` naming
+ * `what`. The caller reads the value itself (`map.status`): a named read is one the engine
+ * caches at each place, where a shared `map[key]` sees every key and every shape.
+ */
+export function optTextOf(what: string, key: string, v: unknown): string | undefined {
   if (isText(v) || isAbsent(v)) return v ?? undefined;
   throw new ReadError(what, key, 'text', v);
 }
 
-/** The number at `key`, undefined when absent; anything else is a `ReadError` naming `what`. */
-export function optNumAt(what: string, map: DocData, key: string): number | undefined {
-  const v = map[key];
+/** As `optTextOf`, for a number. */
+export function optNumOf(what: string, key: string, v: unknown): number | undefined {
   if (isNum(v) || isAbsent(v)) return v ?? undefined;
   throw new ReadError(what, key, 'a number', v);
 }
@@ -58,7 +60,7 @@ export class Reader {
   }
 
   optText(key: string): string | undefined {
-    return optTextAt(this.what, this.map, key);
+    return optTextOf(this.what, key, this.map[key]);
   }
 
   num(key: string, fallback: number): number {
@@ -66,7 +68,7 @@ export class Reader {
   }
 
   optNum(key: string): number | undefined {
-    return optNumAt(this.what, this.map, key);
+    return optNumOf(this.what, key, this.map[key]);
   }
 
   bool(key: string, fallback: boolean): boolean {
