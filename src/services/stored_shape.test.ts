@@ -21,6 +21,8 @@ import {
   LOAN_UPDATE_SHAPE,
   READ_ONLY_COLLECTIONS,
   TRANSACTION_SHAPE,
+  UPI_REF_SHAPE,
+  WRITE_ONLY_COLLECTIONS,
   type KeyTypes,
 } from './stored_shape';
 
@@ -72,7 +74,14 @@ function disagreements(rules: string): string[] {
     if (!/write:\s*if false/.test(body) || /allow (create|update|delete)/.test(body))
       out.push(`${name} is declared read-only, the rules let the app write it`);
   }
-  const declared = ['Orders', 'Transactions', ...READ_ONLY_COLLECTIONS];
+  const claim = matchBody(rules, 'UpiRefs');
+  sameKeys('UpiRefs keys', Object.keys(UPI_REF_SHAPE.keys), keyLists(claim, 'hasOnly')[0] ?? []);
+  sameKeys('UpiRefs required', UPI_REF_SHAPE.required, keyLists(claim, 'hasAll')[0] ?? []);
+  for (const name of WRITE_ONLY_COLLECTIONS) {
+    if (!/allow get, list, delete: if false;/.test(matchBody(rules, name)))
+      out.push(`${name} is declared write-only, the rules let the app read or delete it`);
+  }
+  const declared = ['Orders', 'Transactions', ...READ_ONLY_COLLECTIONS, ...WRITE_ONLY_COLLECTIONS];
   for (const name of matchedCollections(rules))
     if (!declared.includes(name)) out.push(`${name} has rules but no declared shape`);
   return out;
