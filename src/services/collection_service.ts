@@ -297,6 +297,23 @@ export function outcomeUnknown(error: unknown): boolean {
 
 export const CollectionService = {
   /**
+   * Whether another collection has claimed this UPI reference, asked after the store refused a
+   * collection carrying it. The app may not read claims; an update of one never writes (an
+   * update of a missing document creates nothing, and the rules refuse one of an existing
+   * claim), so the store's answer says it: "not found" is free, a refusal is claimed.
+   */
+  async upiRefTaken(utr: string): Promise<boolean> {
+    try {
+      await Fb.store.update(Fb.upiRefs.doc(utr), { transactionId: '' });
+    } catch (e) {
+      if (e instanceof StoreError && e.code === 'not-found') return false;
+      if (e instanceof StoreError && e.code === 'permission-denied') return true;
+      throw e;
+    }
+    throw new StoreError('unknown', 'The store took an update of a UPI reference claim.');
+  },
+
+  /**
    * Marks the instalment paid and writes its pending transactions, all in one store
    * transaction: either everything is written or nothing is. When the EMI transaction of these
    * ids already exists, an earlier attempt has committed and nothing is written again; if that
