@@ -63,7 +63,7 @@ const entryPlan = (n: number, amount: number, extra: Entry = {}): Entry => ({
 });
 
 /** The 12-digit UPI reference that `extraSeed` has claimed for an earlier collection. */
-export const CLAIMED_UTR = '411122223333';
+const CLAIMED_UTR = '411122223333';
 const FREE_UTR = '512345678901';
 
 /** Loans and an agent the demo data lacks: stored nulls, both layouts, an unassigned loan. */
