@@ -1,4 +1,4 @@
-import { correction, generate } from 'lean-qr';
+import { correction, generate, mode } from 'lean-qr';
 
 /** Four light modules around the code: the quiet zone scanners need to find it. */
 export const QUIET_ZONE = 4;
@@ -17,9 +17,16 @@ export interface QrMatrix {
   readonly runs: readonly DarkRun[];
 }
 
-/** The QR code of a text at error correction M, with its quiet zone, as runs of dark modules. */
+/**
+ * Plain 7-bit modes only: a UPI address is percent-encoded ASCII, and the encoder's Shift-JIS
+ * mode needs a text decoder that React Native's runtime does not have.
+ */
+const MODES = [mode.numeric, mode.alphaNumeric, mode.ascii];
+
+/** The QR code of an ASCII text at error correction M, with its quiet zone, as dark runs. */
 export function qrMatrix(text: string): QrMatrix {
   const code = generate(text, {
+    modes: MODES,
     minCorrectionLevel: correction.M,
     maxCorrectionLevel: correction.M,
   });

@@ -1,5 +1,5 @@
 import { UpiSettings } from '../models/upi_settings';
-import { shortReference, upiNote, upiPayLink, upiReference } from './upi_link';
+import { readUtr, shortReference, upiNote, upiPayLink, upiReference } from './upi_link';
 
 const upi = (fields: Partial<UpiSettings> = {}) =>
   new UpiSettings({
@@ -50,5 +50,21 @@ describe('the UPI payment address', () => {
     expect(upiNote(12.0, 'L1')).toBe('EMI 12 L1');
     expect(upiNote(4, 'ORD-2025-884512')).toBe('EMI 4 884512');
     expect(shortReference('3f2b8c1e5d4a4e8a9c7b1f2e3d4c5b6a')).toBe('Ref 3d4c5b6a');
+  });
+});
+
+describe("the customer's UPI reference as typed", () => {
+  it.each<[string, boolean, { utr?: string; problem?: string }]>([
+    ['', false, { utr: undefined }],
+    ['  ', false, { utr: undefined }],
+    ['', true, { problem: "Enter the customer's 12-digit UPI reference (UTR)" }],
+    ['412345678901', true, { utr: '412345678901' }],
+    ['4123 4567 8901', false, { utr: '412345678901' }],
+    ['४१२३४५६७८९०१', false, { utr: '412345678901' }],
+    ['41234567890', false, { problem: 'A UPI reference is exactly 12 digits' }],
+    ['4123456789012', false, { problem: 'A UPI reference is exactly 12 digits' }],
+    ['41234567890A', true, { problem: 'A UPI reference is exactly 12 digits' }],
+  ])('%j (required: %s) reads as %j', (text, required, expected) => {
+    expect(readUtr(text, required)).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
 import type { UpiSettings } from '../models/upi_settings';
+import { asciiDigits } from '../models/digits';
 
 /** At most 35 letters and digits: what UPI apps and acquiring banks take as a reference. */
 const TR_MAX = 35;
@@ -53,3 +54,20 @@ export const shortReference = (reference: string) => `Ref ${reference.slice(-8)}
 
 /** A UPI transaction reference (UTR): exactly 12 digits. */
 export const UTR_FORM = /^[0-9]{12}$/;
+
+/**
+ * The customer's UPI reference as typed: blanks dropped, an Indian keyboard's digits read as
+ * digits. Empty is none, unless the lender asks for it; anything else must be 12 digits.
+ */
+export function readUtr(
+  text: string,
+  required: boolean,
+): { utr: string | undefined; problem?: undefined } | { utr?: undefined; problem: string } {
+  const t = asciiDigits(text).replace(/\s/g, '');
+  if (t === '') {
+    return required
+      ? { problem: "Enter the customer's 12-digit UPI reference (UTR)" }
+      : { utr: undefined };
+  }
+  return UTR_FORM.test(t) ? { utr: t } : { problem: 'A UPI reference is exactly 12 digits' };
+}
