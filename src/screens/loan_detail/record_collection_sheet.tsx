@@ -94,7 +94,9 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
   });
   const n = Math.trunc(installment.installmentNumber);
 
-  const focus = useFormFocus(busy, amountError ?? qr.problem, utrError);
+  const focus = useFormFocus(busy, amountError, utrError);
+  // The amount's refusal: on recording, or when a QR was asked for an amount it cannot carry.
+  const amountProblem = focus.amountError ?? qr.problem;
 
   const _pickShot = form.pickShot;
 
@@ -170,7 +172,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
             styles.fieldFocused,
             { borderColor: app.fieldBorderFocused },
           ],
-          focus.amountError !== null && { borderColor: app.overdueText },
+          amountProblem !== null && { borderColor: app.overdueText },
         ]}
       >
         <Text style={[styles.prefix, { color: app.body }]}>₹ </Text>
@@ -188,21 +190,21 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
           keyboardType="decimal-pad"
           // Enter keeps the focus in the field; the browser would otherwise drop it.
           blurOnSubmit={false}
-          aria-invalid={focus.amountError !== null ? true : undefined}
-          aria-describedby={focus.amountError !== null ? 'collect-amount-error' : undefined}
+          aria-invalid={amountProblem !== null ? true : undefined}
+          aria-describedby={amountProblem !== null ? 'collect-amount-error' : undefined}
           onFocus={() => focus.setOn('amount-field')}
           onBlur={() => focus.setOn(null)}
           style={[styles.input, NO_BROWSER_RING, { color: colors.onSurface }]}
         />
       </View>
-      {focus.amountError !== null ? (
+      {amountProblem !== null ? (
         <Text
           style={[styles.fieldError, { color: app.overdueText }]}
           testID="collect-amount-error"
           nativeID="collect-amount-error"
           accessibilityLiveRegion="polite"
         >
-          {focus.amountError}
+          {amountProblem}
         </Text>
       ) : null}
 
