@@ -76,7 +76,7 @@ function decodeDrawn(): string | null {
   for (const run of code.children) {
     if (typeof run === 'string') continue;
     const s = StyleSheet.flatten(run.props.style as ViewStyle);
-    const [x0, y0] = [(s.left as number) * scale, s.top * scale];
+    const [x0, y0] = [(s.left as number) * scale, (s.top as number) * scale];
     for (let y = y0; y < y0 + (s.height as number) * scale; y++)
       for (let x = x0; x < x0 + (s.width as number) * scale; x++)
         data.set([0, 0, 0, 255], (y * w + x) * 4);
