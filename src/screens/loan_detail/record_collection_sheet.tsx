@@ -386,10 +386,11 @@ function useFormFocus(busy: boolean, refused: string | null, utrRefused: string 
 
   const wasBusy = useRef(false);
   useEffect(() => {
-    if (wasBusy.current && !busy && Platform.OS === 'web')
+    // A refused UPI reference keeps the focus its field took.
+    if (wasBusy.current && !busy && Platform.OS === 'web' && utrRefused === null)
       (saveButton.current as unknown as HTMLElement | null)?.focus();
     wasBusy.current = busy;
-  }, [busy]);
+  }, [busy, utrRefused]);
 
   return {
     scroller,

@@ -357,7 +357,11 @@ export class MemoryStore implements DocumentStore {
       return { col, id: w.ref.id, data, write: w, before: current?.data };
     });
     // Like the rules' getAfter, each write is judged with the whole commit in view.
-    const commit = staged.map((s) => ({ collection: s.write.ref.collection, id: s.id, after: s.data }));
+    const commit = staged.map((s) => ({
+      collection: s.write.ref.collection,
+      id: s.id,
+      after: s.data,
+    }));
     for (const s of staged) {
       if (!guarded || !this.guard) break;
       this.guard({

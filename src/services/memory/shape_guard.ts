@@ -90,7 +90,8 @@ function guardUpiRef({ id, kind, before, after, written, commit }: GuardedWrite)
     throw new Refused('a UPI reference is claimed once and never changed');
   checkKeys('UpiRefs', Object.keys(after), after, written, UPI_REF_SHAPE.keys);
   const missing = UPI_REF_SHAPE.required.filter((k) => after[k] === undefined);
-  if (missing.length > 0) throw new Refused(`a UPI reference claim must hold ${missing.join(', ')}`);
+  if (missing.length > 0)
+    throw new Refused(`a UPI reference claim must hold ${missing.join(', ')}`);
   const tx = commit.find((d) => d.collection === 'Transactions' && d.id === after.transactionId);
   if (
     !UTR.test(id) ||
