@@ -53,15 +53,25 @@ describe('qrMatrix', () => {
     expect(m.size - 1 - Math.max(...ys)).toBe(QUIET_ZONE);
   });
 
-  it('merges the dark modules of a row into runs: a finder row is one run of seven', () => {
+  it('merges dark modules into rectangles: the finder patterns are three of them each', async () => {
     const { m } = pixels('upi://pay?pa=a.b%40okaxis');
-    expect(m.runs[0]).toEqual({ y: QUIET_ZONE, x: QUIET_ZONE, length: 7 });
-    // No two runs of a row touch: each would be one view too many.
-    const touching = m.runs.some((r, i) => {
-      const next = m.runs[i + 1];
-      return next !== undefined && next.y === r.y && next.x === r.x + r.length;
-    });
-    expect(touching).toBe(false);
+    const q = QUIET_ZONE;
+    // The top-left finder: its outer ring's top and bottom rows, its sides, and its 3x3 centre.
+    expect(m.runs).toEqual(
+      expect.arrayContaining([
+        { y: q, x: q, length: 7, height: 1 },
+        { y: q + 2, x: q + 2, length: 3, height: 3 },
+        { y: q + 6, x: q, length: 7, height: 1 },
+      ]),
+    );
+    // No two rectangles overlap: a module is drawn once.
+    const cells = new Set<string>();
+    for (const r of m.runs)
+      for (let y = r.y; y < r.y + r.height; y++)
+        for (let x = r.x; x < r.x + r.length; x++) {
+          expect(cells.has(`${x},${y}`)).toBe(false);
+          cells.add(`${x},${y}`);
+        }
   });
 
   it('is error correction M: a typical UPI address is 49 modules without its quiet zone', () => {

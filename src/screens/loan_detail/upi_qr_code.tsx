@@ -6,8 +6,8 @@ import { qrMatrix } from '../../utils/qr_matrix';
 export const QR_MIN_DP = 220;
 
 /**
- * A QR code drawn on the phone, with plain views: one per run of dark modules in a row, on a
- * white square, whole dp per module so no seam shows between rows. Nothing is fetched.
+ * A QR code drawn on the phone, with plain views: one per rectangle of dark modules, on a
+ * white square, whole dp per module so no seam shows between them. Nothing is fetched.
  */
 export const _UpiQrCode = memo(function UpiQrCode({
   text,
@@ -32,7 +32,12 @@ export const _UpiQrCode = memo(function UpiQrCode({
           key={`${r.y}-${r.x}`}
           style={[
             styles.dark,
-            { top: r.y * module, left: r.x * module, width: r.length * module, height: module },
+            {
+              top: r.y * module,
+              left: r.x * module,
+              width: r.length * module,
+              height: r.height * module,
+            },
           ]}
         />
       ))}
