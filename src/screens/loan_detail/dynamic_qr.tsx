@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { inter } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -30,6 +31,7 @@ export const _DynamicQr = function DynamicQr({
   disabled,
 }: DynamicQrProps) {
   const { app, colors } = useAppTheme();
+  const [room, setRoom] = useState<number | undefined>(undefined);
   if (!shown) {
     return (
       <View style={styles.hidden}>
@@ -48,9 +50,14 @@ export const _DynamicQr = function DynamicQr({
     );
   }
   return (
-    <View style={styles.shown}>
+    <View
+      style={styles.shown}
+      // The tile's frame takes 10 of the width: padding 4 and a border of 1 on each side.
+      onLayout={(e) => setRoom(Math.floor(e.nativeEvent.layout.width) - 10)}
+    >
       <View style={[styles.tile, { borderColor: app.cardBorder }]}>
         <_UpiQrCode
+          maxSide={room}
           text={shown.link}
           accessibilityLabel={`UPI payment QR code for ${Fmt.inr(shown.amount)} to ${shown.payeeName}`}
         />

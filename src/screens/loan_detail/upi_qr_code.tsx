@@ -12,12 +12,20 @@ export const QR_MIN_DP = 220;
 export const _UpiQrCode = memo(function UpiQrCode({
   text,
   accessibilityLabel,
+  maxSide,
 }: {
   text: string;
   accessibilityLabel: string;
+  /**
+   * The room there is, once known: only a screen zoomed far (a small window, very large text)
+   * has less than the smallest side, and the code then fits it rather than run off the card.
+   */
+  maxSide?: number;
 }) {
   const matrix = useMemo(() => qrMatrix(text), [text]);
-  const module = Math.ceil(QR_MIN_DP / matrix.size);
+  const wanted = Math.ceil(QR_MIN_DP / matrix.size);
+  const fits = maxSide === undefined ? wanted : Math.floor(maxSide / matrix.size);
+  const module = Math.max(1, Math.min(wanted, fits));
   const side = module * matrix.size;
   return (
     <View
