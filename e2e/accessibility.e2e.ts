@@ -46,8 +46,9 @@ describe.each(['light', 'dark'] as const)('axe-core at 390x844, %s', (colorSchem
 
     await page.click(byId('tile-3-collect'));
     await page.waitForSelector(visible('collect-sheet'));
-    await page.waitForSelector(byId('qr-image'));
+    await page.waitForSelector(byId('qr-dynamic'));
     await scan(page, 'record collection sheet', found);
+    await page.click(byId('qr-change-amount'));
     await page.fill(byId('collect-amount'), '0');
     await page.click(byId('collect-save'));
     await page.waitForSelector(visible('collect-amount-error'));

@@ -13,9 +13,12 @@ describe(`collecting an EMI on the ${target.name} backend`, () => {
     await current().click(byId('tile-1-collect'));
     await current().waitForSelector(`${byId('collect-sheet')} >> visible=true`);
     expect(await current().locator(byId('collect-amount')).inputValue()).toBe('3350');
+    // The demo lender's QR carries the amount: it is freed, changed, and its QR built again.
+    await current().click(byId('qr-change-amount'));
     await current().fill(byId('collect-amount'), '3500');
+    await current().click(byId('qr-show'));
     await current().fill(byId('collect-note'), '  cash at shop ');
-    await current().waitForSelector(byId('qr-image'));
+    await current().waitForSelector(byId('qr-dynamic'));
     await shot(current(), `${target.name}-collect-sheet`);
     await current().click(byId('collect-save'));
     await current().waitForSelector(byId('snack-message'));

@@ -38,6 +38,8 @@ describe(`a collection form left unrecorded, on the ${target.name} backend`, () 
     const page = current();
     await page.click(byId('loan-card-L-1004'));
     await openForm(page);
+    // The demo lender's QR carries the amount: it is freed first.
+    await page.click(byId('qr-change-amount'));
     await page.fill(byId('collect-amount'), '2000');
     await page.fill(byId('collect-note'), 'half now, rest Friday');
     await dragDown(page);

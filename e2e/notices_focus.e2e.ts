@@ -108,7 +108,8 @@ describe.each(CASES)('at %ix%i (%s)', (width, height, colorScheme) => {
     await page.waitForSelector(byId('tile-3-collect'));
     await tap(page, 'tile-3-collect', 'loan-detail-body');
     await page.waitForSelector(visible('collect-sheet'));
-    await page.waitForSelector(byId('qr-image'));
+    await page.waitForSelector(byId('qr-dynamic'));
+    await page.click(byId('qr-change-amount'));
     await page.fill(byId('collect-amount'), '0');
     await tap(page, 'collect-save', 'collect-sheet');
     // The refusal stands at the field, brought into view, and no notice lies over the button.

@@ -68,7 +68,7 @@ describe.each(SIZES)('sheets at %ix%i', (width, height) => {
     // The first opening, while the QR card still loads, is the one that used to sit too low.
     await page.click(byId('tile-3-collect'));
     await page.waitForSelector(visible('collect-sheet'));
-    await page.waitForSelector(byId('qr-image'));
+    await page.waitForSelector(byId('qr-dynamic'));
     await page.waitForTimeout(500);
     expect(await wheelTo(page, 'collect-sheet', 'collect-save')).toBe(true);
     if (width === 320) expect(await overflowRight(page)).toEqual([]);
@@ -153,7 +153,7 @@ describe('at 150 % zoom (260x563)', () => {
     await check('loan');
     await page.click(byId('tile-3-collect'));
     await page.waitForSelector(visible('collect-sheet'));
-    await page.waitForSelector(byId('qr-image'));
+    await page.waitForSelector(byId('qr-dynamic'));
     await check('collect');
     found['qr tile out of its card'] = await outOf(page, 'qr-card');
     expect(await wheelTo(page, 'collect-sheet', 'collect-save')).toBe(true);
@@ -226,6 +226,10 @@ describe('by keyboard alone', () => {
       reached.add((await activeTestId(page)) ?? '');
     }
     expect([...reached]).toEqual(expect.arrayContaining(['collect-amount', 'collect-save']));
+    // The QR on screen holds the amount; "Change amount" frees it, by the keyboard too.
+    await page.focus(byId('qr-change-amount'));
+    await page.keyboard.press('Enter');
+    await page.waitForSelector(byId('qr-show'));
     await page.focus(byId('collect-amount'));
     await page.keyboard.press('Control+A');
     await page.keyboard.type('0');

@@ -344,9 +344,17 @@ export function demoData(today: Date = new Date()): DemoData {
       // A handle no payment app serves (handles hold no dot), so nobody pays a demo by mistake.
       upiId: ' sahyadrifinance@demo.invalid ',
       qrImageUrl: demoPictures.upiQr,
+      // A QR built for each collection; the customer's UPI reference is asked for, not required.
+      upi: {
+        vpa: 'sahyadrifinance@demo.invalid',
+        payeeName: 'Sahyadri Finance',
+        dynamicQr: true,
+        requireUtr: false,
+      },
       isActive: true,
       createdAt: ts(-400),
     },
+    // A lender without UPI settings: its agents see its own QR picture, as before.
     'FIN-002': {
       providerName: 'Other Lender Ltd',
       displayName: '',

@@ -1,5 +1,6 @@
 import { Reader, type DocData } from './read';
 import { dateOrNull } from './sale';
+import { upiSettingsOf, type UpiSettings } from './upi_settings';
 
 /** A lending company, from "Financers": its name, contacts and UPI payment details. */
 export class Financer {
@@ -10,6 +11,8 @@ export class Financer {
     readonly contactEmail: string,
     readonly upiId: string | undefined,
     readonly qrImageUrl: string | undefined,
+    /** Only settings the reader takes whole; see `upiSettingsOf`. */
+    readonly upi: UpiSettings | undefined,
   ) {
     Object.freeze(this);
   }
@@ -23,6 +26,7 @@ export class Financer {
       r.text('contactEmail', ''),
       r.optText('upiId'),
       r.optText('qrImageUrl'),
+      upiSettingsOf(map.upi),
     );
     // Keys the record does not keep are still type-checked, so a mistyped document fails whole.
     r.checkText(

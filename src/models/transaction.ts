@@ -94,8 +94,21 @@ export interface TransactionFields {
   rejectionReason?: string;
   description?: string;
   screenshotUrl?: string;
+  /** The collection's own reference in the dynamic QR shown for it (`tr`). */
+  upiRef?: string;
+  /** The customer's 12-digit UPI reference (UTR) from their payment screen. */
+  utr?: string;
+  /** Which QR the customer was shown: one built for this collection, or the lender's own. */
+  qrKind?: QrKind;
+  /** The amount the dynamic QR carried. */
+  qrAmount?: number;
   createdAt: Date;
 }
+
+export type QrKind = 'dynamic' | 'static';
+
+const qrKindFrom = (v: string | undefined): QrKind | undefined =>
+  v === 'dynamic' || v === 'static' ? v : undefined;
 
 /** One money movement of a loan's business, from "Transactions". */
 export class OfflineTransaction implements TransactionFields {
@@ -122,6 +135,10 @@ export class OfflineTransaction implements TransactionFields {
   readonly rejectionReason?: string;
   readonly description?: string;
   readonly screenshotUrl?: string;
+  readonly upiRef?: string;
+  readonly utr?: string;
+  readonly qrKind?: QrKind;
+  readonly qrAmount?: number;
   readonly createdAt!: Date;
 
   constructor(fields: TransactionFields) {
@@ -167,6 +184,10 @@ export class OfflineTransaction implements TransactionFields {
       rejectionReason: r.optText('rejectionReason'),
       description: r.optText('description'),
       screenshotUrl: r.optText('screenshotUrl'),
+      upiRef: r.optText('upiRef'),
+      utr: r.optText('utr'),
+      qrKind: qrKindFrom(r.optText('qrKind')),
+      qrAmount: r.optNum('qrAmount'),
       createdAt: dateOrNull(map.createdAt) ?? now(),
     });
   }
@@ -198,6 +219,10 @@ export class OfflineTransaction implements TransactionFields {
     if (this.rejectionReason !== undefined) m.rejectionReason = this.rejectionReason;
     if (this.description !== undefined) m.description = this.description;
     if (this.screenshotUrl !== undefined) m.screenshotUrl = this.screenshotUrl;
+    if (this.upiRef !== undefined) m.upiRef = this.upiRef;
+    if (this.utr !== undefined) m.utr = this.utr;
+    if (this.qrKind !== undefined) m.qrKind = this.qrKind;
+    if (this.qrAmount !== undefined) m.qrAmount = this.qrAmount;
     m.createdAt = StoreTimestamp.fromDate(this.createdAt);
     return m;
   }

@@ -10,7 +10,13 @@ import {
   signInAgent,
   stored,
 } from '../test/outbox_fixture';
-import { CollectionSender, LATE_LIMIT_MS, type Deadlines } from './collection_sender';
+import {
+  CollectionSender,
+  LATE_LIMIT_MS,
+  UPI_REF_TAKEN,
+  UpiRefTakenError,
+  type Deadlines,
+} from './collection_sender';
 import { MemoryKeyValue } from './key_value';
 import { Outbox } from './outbox';
 import { MemoryPhotoStore } from './photo_store';
@@ -222,4 +228,81 @@ it('a reassigned loan stays a refusal with its reason (the check reads the store
   expect(app.outbox.get(entry.id)!.reason).toBe(
     'This loan is no longer assigned to you; nothing was recorded.',
   );
+});
+
+describe('a UPI reference claimed by another collection', () => {
+  const TAKEN = '411122223333';
+  const claimIt = () =>
+    b.store.put('UpiRefs', TAKEN, { transactionId: 'earlier', orderId: 'L2', recordedBy: 'x' });
+  const withUtr = (utr: string) => collection('L1', { upi: { qrKind: 'static', utr } });
+
+  it('is said at the form while it waits, and nothing is kept', async () => {
+    claimIt();
+    const app = await holder();
+    const outcome = app.sender.record(withUtr(TAKEN), { stillWanted: () => true });
+    await expect(outcome).rejects.toBeInstanceOf(UpiRefTakenError);
+    await expect(outcome).rejects.toThrow(UPI_REF_TAKEN);
+    expect(app.outbox.entries()).toEqual([]);
+  });
+
+  it('parks a later send with that reason; the corrected reference sends the same entry', async () => {
+    claimIt();
+    const app = await holder();
+    const entry = await app.outbox.add(withUtr(TAKEN));
+    await app.sender.replay();
+    expect(app.outbox.get(entry.id)).toMatchObject({
+      state: 'needsAttention',
+      reason: UPI_REF_TAKEN,
+      refusal: 'upiRefTaken',
+    });
+    await expect(app.sender.correctUpiRef(entry.id, '12345')).rejects.toThrow('12 digits');
+    await app.sender.correctUpiRef(entry.id, '512345678901');
+    await app.sender.replay();
+    expect(app.outbox.entries()).toEqual([]);
+    const emi = await b.store.getQuery({
+      collection: 'Transactions',
+      filters: [{ field: 'transactionId', op: '==', value: entry.ids.emiTransactionId }],
+    });
+    expect(emi[0].data).toMatchObject({ utr: '512345678901', qrKind: 'static' });
+    expect(b.store.peek('UpiRefs', '512345678901')).toMatchObject({
+      transactionId: entry.ids.emiTransactionId,
+    });
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'a reference that is free: the refusal was another',
+      () => b.store.failNext('commit', new StoreError('permission-denied', 'PERMISSION_DENIED')),
+      "the phone's clock was probably wrong then",
+    ],
+    [
+      'a reassigned loan, whose reference is claimed too: the check says it first',
+      () => {
+        claimIt();
+        b.store.put('Orders', 'L1', loanDoc('L1', 'AG2'));
+      },
+      'This loan is no longer assigned to you; nothing was recorded.',
+    ],
+  ])('is not blamed for %s', async (_, arrange, reason) => {
+    let t = 1_000_000;
+    const app = await holder(() => new Date(t));
+    const entry = await app.outbox.add(withUtr(TAKEN));
+    t += HOUR;
+    arrange();
+    await app.sender.replay();
+    expect(app.outbox.get(entry.id)).toMatchObject({ state: 'needsAttention' });
+    expect(app.outbox.get(entry.id)!.reason).toContain(reason);
+    expect(app.outbox.get(entry.id)!.refusal).toBeUndefined();
+  });
+
+  it('waits, rather than judge, when the question about the claim cannot reach the store', async () => {
+    claimIt();
+    const app = await holder();
+    const entry = await app.outbox.add(withUtr(TAKEN));
+    jest
+      .spyOn(CollectionService, 'upiRefTaken')
+      .mockRejectedValueOnce(new StoreError('unavailable', 'offline'));
+    await app.sender.replay();
+    expect(app.outbox.get(entry.id)).toMatchObject({ state: 'waiting', attempts: 1 });
+  });
 });

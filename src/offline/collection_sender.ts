@@ -9,10 +9,21 @@ import { StoreError } from '../services/ports';
 import { proofPath, UploadService } from '../services/upload_service';
 import { Fmt } from '../utils/format';
 import { _isPaid } from '../utils/recovery';
-import type { Outbox, OutboxCollection, OutboxEntry } from './outbox';
+import { UTR_FORM } from '../utils/upi_link';
+import type { Outbox, OutboxCollection, OutboxEntry, OutboxRefusal } from './outbox';
 
 /** A refusal that no retry will change, with the reason the agent reads. */
 class Refused extends AppError {}
+
+export const UPI_REF_TAKEN = 'This UPI reference is already recorded on another collection';
+
+/** The customer's UPI reference is claimed by another collection: the agent corrects it. */
+export class UpiRefTakenError extends Refused {
+  constructor() {
+    super(UPI_REF_TAKEN);
+    this.name = 'UpiRefTakenError';
+  }
+}
 
 export interface ReplaySummary {
   readonly sent: number;
@@ -84,7 +95,7 @@ type Attempt =
   | { readonly kind: 'sent' }
   /** Taken out meanwhile by another holder of the outbox (sent from a second tab, discarded). */
   | { readonly kind: 'gone' }
-  | { readonly kind: 'refused'; readonly reason: string }
+  | { readonly kind: 'refused'; readonly reason: string; readonly refusal?: OutboxRefusal }
   | { readonly kind: 'later'; readonly unreachable: boolean };
 
 /**
@@ -162,17 +173,22 @@ export class CollectionSender {
       if (outcome === 'recorded' || outcome === 'kept') return outcome;
       if (!options.stillWanted()) return 'kept';
       await this.outbox.discard(entry.id);
-      throw new Refused(outcome.reason);
+      throw outcome.refusal === 'upiRefTaken'
+        ? new UpiRefTakenError()
+        : new Refused(outcome.reason);
     } finally {
       stop();
     }
   }
 
   /** The entry left the outbox (the store has it), was parked, failed a try, or the wait ran out. */
-  private fateOf(id: string, waitMs: number): Promise<RecordOutcome | { reason: string }> {
+  private fateOf(
+    id: string,
+    waitMs: number,
+  ): Promise<RecordOutcome | { reason: string; refusal?: OutboxRefusal }> {
     return new Promise((resolve) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const settle = (v: RecordOutcome | { reason: string }) => {
+      const settle = (v: RecordOutcome | { reason: string; refusal?: OutboxRefusal }) => {
         clearTimeout(timer);
         unsubscribe();
         resolve(v);
@@ -180,7 +196,8 @@ export class CollectionSender {
       const look = (entries: readonly OutboxEntry[]) => {
         const e = entries.find((x) => x.id === id);
         if (!e) settle('recorded');
-        else if (e.state === 'needsAttention') settle({ reason: e.reason ?? '' });
+        else if (e.state === 'needsAttention')
+          settle({ reason: e.reason ?? '', refusal: e.refusal });
         // A first try that could not get through: no use keeping the agent waiting.
         else if (e.attempts > 0) settle('kept');
       };
@@ -218,6 +235,23 @@ export class CollectionSender {
     for (const e of sending) {
       await this.outbox.mark(e.id, { state: 'waiting' }).catch(() => undefined);
     }
+  }
+
+  /**
+   * The agent corrected the UPI reference of an entry refused for it: the same entry, with the
+   * same transaction ids, waits again and is sent at once.
+   */
+  async correctUpiRef(id: string, utr: string): Promise<void> {
+    const entry = this.outbox.get(id);
+    if (!entry) throw new AppError('This collection is no longer on the phone.');
+    if (!UTR_FORM.test(utr)) throw new AppError('A UPI reference is exactly 12 digits.');
+    await this.outbox.mark(id, {
+      upi: { ...entry.upi, utr },
+      state: 'waiting',
+      attempts: 0,
+      nextTryAt: 0,
+    });
+    void this.replay(true).catch(() => undefined);
   }
 
   /** Sends again after `stop` (the next sign-in). */
@@ -293,7 +327,11 @@ export class CollectionSender {
         await this.outbox.remove(entry.id).catch(() => undefined);
       } else if (attempt.kind === 'refused') {
         await this.outbox
-          .mark(entry.id, { state: 'needsAttention', reason: attempt.reason })
+          .mark(entry.id, {
+            state: 'needsAttention',
+            reason: attempt.reason,
+            refusal: attempt.refusal,
+          })
           .catch(() => undefined);
       } else if (attempt.kind === 'later') {
         const attempts = entry.attempts + 1;
@@ -327,6 +365,13 @@ export class CollectionSender {
       return { kind: 'sent' };
     } catch (e) {
       if (isTemporary(e)) return { kind: 'later', unreachable: cannotReach(e) };
+      try {
+        if (await this.upiRefTaken(e, marked)) {
+          return { kind: 'refused', reason: UPI_REF_TAKEN, refusal: 'upiRefTaken' };
+        }
+      } catch (probe) {
+        if (isTemporary(probe)) return { kind: 'later', unreachable: cannotReach(probe) };
+      }
       return { kind: 'refused', reason: this.refusalReason(e, marked, fresh) };
     } finally {
       this.setStage(entry.id, null);
@@ -367,10 +412,25 @@ export class CollectionSender {
         note: entry.note,
         screenshotUrl,
         ids: entry.ids,
+        upi: entry.upi,
         // Sent as the form waits, the store's clock stamps it. Sent later, it carries the time
         // the agent recorded it, not the time the signal came back.
         recordedAt: fresh ? undefined : new Date(entry.createdAt),
       }),
+    );
+  }
+
+  /**
+   * Whether the store refused this collection because its UPI reference is claimed already. The
+   * refusal itself carries no reason, so the store is asked about the claim alone: only the
+   * claim can make it say so, whatever else was refused.
+   */
+  private async upiRefTaken(e: unknown, entry: OutboxEntry): Promise<boolean> {
+    const utr = entry.upi?.utr;
+    if (utr === undefined || !(e instanceof StoreError) || e.code !== 'permission-denied')
+      return false;
+    return withDeadline('The check', this.deadlines.check, () =>
+      CollectionService.upiRefTaken(utr),
     );
   }
 

@@ -106,6 +106,42 @@ describe('the outbox on the phone', () => {
     expect(two.outbox.entries().map((e) => e.id)).toEqual([own.id]);
   });
 
+  it('keeps what the QR showed and the UPI reference across a restart (version 3)', async () => {
+    const app = await start();
+    const upi = {
+      qrKind: 'dynamic',
+      upiRef: 'abc123',
+      qrAmount: 3000,
+      utr: '512345678901',
+    } as const;
+    const entry = await app.outbox.add(collection('L1', { upi }));
+    expect((await start()).outbox.get(entry.id)).toMatchObject({ upi, version: 3 });
+  });
+
+  it.each<[string, unknown]>([
+    ['a UTR of 11 digits', { utr: '51234567890' }],
+    ['a QR kind the app never writes', { qrKind: 'printed' }],
+    ['a QR amount as text', { qrKind: 'dynamic', qrAmount: '3000' }],
+    ['a collection reference with a hyphen', { qrKind: 'dynamic', upiRef: 'abc-123' }],
+    ['UPI details that are not a map', 'dynamic'],
+  ])('leaves an entry with %s on the phone, unsent', async (_, upi) => {
+    const c = collection('L1');
+    const text = JSON.stringify({
+      ...c,
+      upi,
+      id: c.ids.emiTransactionId,
+      createdAt: 1_000,
+      hasPhoto: false,
+      state: 'waiting',
+      attempts: 0,
+      nextTryAt: 0,
+      version: 3,
+    });
+    await disk.setItem(`qira.outbox.${c.ids.emiTransactionId}`, text);
+    expect((await start()).outbox.entries()).toEqual([]);
+    expect(await disk.getItem(`qira.outbox.${c.ids.emiTransactionId}`)).toBe(text);
+  });
+
   it('leaves an unreadable entry on the phone instead of deleting it', async () => {
     await disk.setItem('qira.outbox.broken', '{"id": 7');
     const app = await start();

@@ -1,4 +1,4 @@
-import type { CollectionIds } from '../models/transaction';
+import type { CollectionIds, QrKind } from '../models/transaction';
 import { DeviceStorageError, type KeyValueStorage } from './key_value';
 import type { PhotoStore } from './photo_store';
 
@@ -16,7 +16,19 @@ export interface OutboxCollection {
   readonly ids: CollectionIds;
   readonly recordedBy: string;
   readonly photo?: Uint8Array;
+  /** What the QR showed and the customer's UPI reference, for the EMI transaction. */
+  readonly upi?: OutboxUpi;
 }
+
+export interface OutboxUpi {
+  readonly qrKind?: QrKind;
+  readonly upiRef?: string;
+  readonly qrAmount?: number;
+  readonly utr?: string;
+}
+
+/** A refusal the agent can mend in the entry itself, then send it again with the same ids. */
+export type OutboxRefusal = 'upiRefTaken';
 
 /** One collection kept on the phone until the store has it. */
 export interface OutboxEntry extends Omit<OutboxCollection, 'photo'> {
@@ -28,6 +40,8 @@ export interface OutboxEntry extends Omit<OutboxCollection, 'photo'> {
   readonly state: OutboxState;
   /** Why the store refused it, in plain words; only for "needs attention". */
   readonly reason?: string;
+  /** Set when the refusal is one the agent can correct here (the UPI reference already used). */
+  readonly refusal?: OutboxRefusal;
   readonly attempts: number;
   /** Not to be tried again before this time (ms since the epoch), after a failed try. */
   readonly nextTryAt: number;
@@ -42,9 +56,10 @@ export interface OutboxEntry extends Omit<OutboxCollection, 'photo'> {
 
 /**
  * The shape written now. 1: the first entries (no version key); 2: the version key, and the
- * proof photo's address kept once uploaded. Older versions are read and sent as they are.
+ * proof photo's address kept once uploaded; 3: what the QR showed and the UPI reference, and a
+ * refusal the agent can correct. Older versions are read and sent as they are.
  */
-const OUTBOX_VERSION = 2;
+const OUTBOX_VERSION = 3;
 
 const PREFIX = 'qira.outbox.';
 
@@ -146,13 +161,21 @@ export class Outbox {
   async mark(
     id: string,
     change: Partial<
-      Pick<OutboxEntry, 'state' | 'reason' | 'attempts' | 'nextTryAt' | 'screenshotUrl'>
+      Pick<
+        OutboxEntry,
+        'state' | 'reason' | 'refusal' | 'attempts' | 'nextTryAt' | 'screenshotUrl' | 'upi'
+      >
     >,
   ): Promise<OutboxEntry> {
     const current = this.get(id);
     if (!current) throw new Error('No such collection on the phone.');
     const next: OutboxEntry = { ...current, ...change, version: OUTBOX_VERSION };
-    if (next.state !== 'needsAttention') delete (next as { reason?: string }).reason;
+    if (next.state !== 'needsAttention') {
+      delete (next as { reason?: string }).reason;
+      delete (next as { refusal?: string }).refusal;
+    }
+    if (change.refusal === undefined && 'refusal' in change)
+      delete (next as { refusal?: string }).refusal;
     await this.storage.setItem(PREFIX + id, JSON.stringify(next));
     if (next.state === 'sending') this.sendingHere.add(id);
     else this.sendingHere.delete(id);
@@ -265,9 +288,28 @@ function parseEntry(text: string): OutboxEntry | null {
     typeof e.state === 'string' &&
     STATES.includes(e.state) &&
     (e.reason === undefined || typeof e.reason === 'string') &&
+    (e.refusal === undefined || e.refusal === 'upiRefTaken') &&
+    upiOk(e.upi) &&
     typeof ids === 'object' &&
     ids !== null &&
     typeof ids.emiTransactionId === 'string' &&
     typeof ids.lateFeeTransactionId === 'string';
   return ok ? ({ ...e, version } as unknown as OutboxEntry) : null;
+}
+
+const UTR = /^[0-9]{12}$/;
+
+/** What the QR showed, as version 3 keeps it; absent in older entries. */
+function upiOk(v: unknown): boolean {
+  if (v === undefined) return true;
+  if (typeof v !== 'object' || v === null) return false;
+  const u = v as Record<string, unknown>;
+  return (
+    (u.qrKind === undefined || u.qrKind === 'dynamic' || u.qrKind === 'static') &&
+    (u.upiRef === undefined ||
+      (typeof u.upiRef === 'string' && /^[A-Za-z0-9]{1,35}$/.test(u.upiRef))) &&
+    (u.qrAmount === undefined ||
+      (typeof u.qrAmount === 'number' && Number.isFinite(u.qrAmount) && u.qrAmount > 0)) &&
+    (u.utr === undefined || (typeof u.utr === 'string' && UTR.test(u.utr)))
+  );
 }

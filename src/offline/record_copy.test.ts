@@ -101,6 +101,14 @@ describe('a record as the phone keeps it', () => {
       }),
       (d) => Financer.fromMap(d),
     ],
+    [
+      'a financer with UPI settings, for the QR built without signal',
+      Financer.fromMap({
+        displayName: 'Sahyadri',
+        upi: { vpa: 'sahyadri.fin@okaxis', payeeName: 'Sahyadri Finance', dynamicQr: true },
+      }),
+      (d) => Financer.fromMap(d),
+    ],
   ])('reads back %s equal, from its own fields only', (_, record, read) => {
     const copy = recordCopy('id-1', record);
     const back = read(throughThePhone(copy.data as Record<string, unknown>), 'id-1');

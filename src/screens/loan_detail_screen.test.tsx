@@ -3,6 +3,7 @@ import { BackHandler } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { DEMO_PASSWORD } from '../demo/demo_data';
+import { deviceOutbox } from '../offline/device_outbox';
 import type { MemoryBackend } from '../services/memory/memory_backend';
 import { freshBackend, renderApp } from '../test/render';
 
@@ -140,5 +141,40 @@ describe('LoanDetailScreen', () => {
       ['Bounce Charge', 650, 'pending', 'agent-ravi'],
       ['EMI', 2500, 'pending', 'agent-ravi'],
     ]);
+  });
+});
+
+describe('a collection parked for its UPI reference', () => {
+  it('is corrected on its tile and sent again as the same collection', async () => {
+    const backend = await openLoan('L-1001');
+    backend.store.setReachable(false);
+    fireEvent.press(screen.getByTestId('tile-3-collect'));
+    const sheet = await screen.findByTestId('collect-sheet');
+    fireEvent.changeText(within(sheet).getByTestId('collect-utr'), '411122223333');
+    fireEvent.press(within(sheet).getByTestId('collect-save'));
+    await screen.findByText('Saved on the phone: will upload when online');
+    // Meanwhile another collection recorded the same reference.
+    backend.store.put('UpiRefs', '411122223333', { transactionId: 'earlier', orderId: 'L-1002' });
+    act(() => backend.store.setReachable(true));
+    const device = await deviceOutbox();
+    await act(() => device.sender.replay(true));
+    expect((await screen.findByTestId('tile-3-reason')).props.children).toBe(
+      'This UPI reference is already recorded on another collection',
+    );
+    const [entry] = device.outbox.entries();
+    fireEvent.changeText(screen.getByTestId('tile-3-utr'), '411122223333');
+    fireEvent.press(screen.getByTestId('tile-3-utr-send'));
+    expect((await screen.findByTestId('tile-3-utr-error')).props.children).toBe(
+      'This UPI reference is already recorded on another collection',
+    );
+    fireEvent.changeText(screen.getByTestId('tile-3-utr'), '512345678901');
+    fireEvent.press(screen.getByTestId('tile-3-utr-send'));
+    await waitFor(() => expect(screen.getByTestId('tile-3-state').props.children).toBe('Paid'));
+    expect(backend.store.peek('Transactions', entry.ids.emiTransactionId)).toMatchObject({
+      utr: '512345678901',
+    });
+    expect(backend.store.peek('UpiRefs', '512345678901')).toMatchObject({
+      transactionId: entry.ids.emiTransactionId,
+    });
   });
 });

@@ -106,6 +106,7 @@ export function LoanDetailScreen({ route, navigation }: Props) {
           const entry = waiting.entryFor(id, n);
           return entry !== undefined && isUploading(entry);
         }}
+        waitingUtr={(id, n) => waiting.entryFor(id, n)?.upi?.utr}
       />
     </View>
   );

@@ -5,6 +5,7 @@ import {
   ApprovalStatus,
   OfflineTransaction,
   PaymentType,
+  type QrKind,
   TransactionType,
   type CollectionIds,
 } from '../models/transaction';
@@ -32,6 +33,8 @@ export interface Collection {
   note: string;
   screenshotUrl?: string;
   ids: CollectionIds;
+  /** What the customer was shown and paid with, carried by the EMI transaction. */
+  upi?: CollectionUpi;
   /**
    * When the collection was recorded on the phone, for one sent later from the outbox (the
    * agent's claim, which the store keeps beside its own time of arrival). Absent for a
@@ -40,6 +43,16 @@ export interface Collection {
   recordedAt?: Date;
   /** The phone's clock, for the entry's paid date of a collection sent as it is recorded. */
   clock?: () => Date;
+}
+
+export interface CollectionUpi {
+  readonly qrKind?: QrKind;
+  /** The `tr` of the dynamic QR shown for this collection. */
+  readonly upiRef?: string;
+  /** The amount that QR carried. */
+  readonly qrAmount?: number;
+  /** The customer's 12-digit UPI reference, claimed once across the lender. */
+  readonly utr?: string;
 }
 
 /** The collection the loan documents come from, as read errors name it. */
@@ -205,6 +218,7 @@ function buildTransactions(
     amount: split.emiPart,
     type: TransactionType.emi,
     description: note !== '' ? note : `EMI #${n} collected by recovery agent`,
+    ...c.upi,
   });
   const lateTx =
     split.lateFee > 0
@@ -247,6 +261,7 @@ function earlierDiffers(
     emi.data.amount === wanted[0].amount &&
     emi.data.description === wanted[0].description &&
     emi.data.screenshotUrl === wanted[0].screenshotUrl &&
+    emi.data.utr === wanted[0].utr &&
     late.exists === (wantedLate !== undefined) &&
     (!wantedLate || late.data.amount === wantedLate.amount);
   if (same) return null;
@@ -255,9 +270,10 @@ function earlierDiffers(
     (late.exists && isNum(late.data.amount) ? late.data.amount : 0);
   const proof = isText(emi.data.screenshotUrl) ? 'with' : 'without';
   const n = Math.trunc(wanted[0].installmentNumber);
+  const utr = isText(emi.data.utr) ? ` and UPI reference ${emi.data.utr}` : '';
   return (
     `An earlier attempt already recorded ${Fmt.inr(amount)} for EMI #${n}, ${proof} a proof ` +
-    'photo. This attempt changed nothing.'
+    `photo${utr}. This attempt changed nothing.`
   );
 }
 
@@ -280,6 +296,23 @@ export function outcomeUnknown(error: unknown): boolean {
 }
 
 export const CollectionService = {
+  /**
+   * Whether another collection has claimed this UPI reference, asked after the store refused a
+   * collection carrying it. The app may not read claims; an update of one never writes (an
+   * update of a missing document creates nothing, and the rules refuse one of an existing
+   * claim), so the store's answer says it: "not found" is free, a refusal is claimed.
+   */
+  async upiRefTaken(utr: string): Promise<boolean> {
+    try {
+      await Fb.store.update(Fb.upiRefs.doc(utr), { transactionId: '' });
+    } catch (e) {
+      if (e instanceof StoreError && e.code === 'not-found') return false;
+      if (e instanceof StoreError && e.code === 'permission-denied') return true;
+      throw e;
+    }
+    throw new StoreError('unknown', 'The store took an update of a UPI reference claim.');
+  },
+
   /**
    * Marks the instalment paid and writes its pending transactions, all in one store
    * transaction: either everything is written or nothing is. When the EMI transaction of these
@@ -311,6 +344,16 @@ export const CollectionService = {
       tx.update(loanRef, update.fields);
       for (const t of transactions) {
         tx.set(Fb.transactions.doc(t.transactionId), stamped(t, c.recordedAt !== undefined));
+      }
+      // The reference is claimed in the same commit: a claim that exists already refuses it all.
+      const utr = c.upi?.utr;
+      if (utr !== undefined) {
+        tx.set(Fb.upiRefs.doc(utr), {
+          transactionId: c.ids.emiTransactionId,
+          orderId: c.loan.loanId,
+          recordedBy: c.recordedBy,
+          receivedAt: serverTime(),
+        });
       }
     });
   },

@@ -32,4 +32,8 @@ export const Fb = {
   get users() {
     return col('Users');
   },
+  /** Claimed customer UPI references, one document per 12-digit reference; never read. */
+  get upiRefs() {
+    return col('UpiRefs');
+  },
 } as const;

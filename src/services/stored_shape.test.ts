@@ -21,6 +21,8 @@ import {
   LOAN_UPDATE_SHAPE,
   READ_ONLY_COLLECTIONS,
   TRANSACTION_SHAPE,
+  UPI_REF_SHAPE,
+  WRITE_ONLY_COLLECTIONS,
   type KeyTypes,
 } from './stored_shape';
 
@@ -72,7 +74,14 @@ function disagreements(rules: string): string[] {
     if (!/write:\s*if false/.test(body) || /allow (create|update|delete)/.test(body))
       out.push(`${name} is declared read-only, the rules let the app write it`);
   }
-  const declared = ['Orders', 'Transactions', ...READ_ONLY_COLLECTIONS];
+  const claim = matchBody(rules, 'UpiRefs');
+  sameKeys('UpiRefs keys', Object.keys(UPI_REF_SHAPE.keys), keyLists(claim, 'hasOnly')[0] ?? []);
+  sameKeys('UpiRefs required', UPI_REF_SHAPE.required, keyLists(claim, 'hasAll')[0] ?? []);
+  for (const name of WRITE_ONLY_COLLECTIONS) {
+    if (!/allow get, list, delete: if false;/.test(matchBody(rules, name)))
+      out.push(`${name} is declared write-only, the rules let the app read or delete it`);
+  }
+  const declared = ['Orders', 'Transactions', ...READ_ONLY_COLLECTIONS, ...WRITE_ONLY_COLLECTIONS];
   for (const name of matchedCollections(rules))
     if (!declared.includes(name)) out.push(`${name} has rules but no declared shape`);
   return out;
@@ -150,6 +159,27 @@ describe('the embedded store refuses what falls outside the shape', () => {
     b.store.put('Orders', 'L1', LOAN);
     b.store.put('RecoveryAgents', DEMO_AGENT_UID, { financerId: 'F1', isActive: true });
     b.store.put('Transactions', 'stored', { ...TX, transactionId: 'stored' });
+    b.store.put('UpiRefs', '411122223333', { transactionId: 'stored', orderId: 'L1' });
+  });
+  const upiCollection = (tag: string, utr: string) => {
+    const loan = PersonalLoan.fromMap(b.store.peek('Orders', 'L1')!, 'L1');
+    return {
+      recordedBy: DEMO_AGENT_UID,
+      amount: 2500,
+      installment: loan.installments[0],
+      loan,
+      note: '',
+      ids: { emiTransactionId: `${tag}-1`, lateFeeTransactionId: `${tag}-2` },
+      upi: { qrKind: 'dynamic' as const, upiRef: `${tag}1`, qrAmount: 2500, utr },
+    };
+  };
+
+  it('takes a UTR claimed in the commit of its collection, and tells it taken after', async () => {
+    await expect(CollectionService.upiRefTaken('512345678901')).resolves.toBe(false);
+    await CollectionService.recordCollection(upiCollection('first', '512345678901'));
+    expect(b.store.peek('UpiRefs', '512345678901')).toMatchObject({ transactionId: 'first-1' });
+    await expect(CollectionService.upiRefTaken('512345678901')).resolves.toBe(true);
+    expect(b.store.ids('UpiRefs').sort()).toEqual(['411122223333', '512345678901']);
   });
   const orders = { collection: 'Orders', id: 'L1' };
   const marked = (extra: DocData) =>
@@ -234,6 +264,28 @@ describe('the embedded store refuses what falls outside the shape', () => {
           await tx.get(orders);
           tx.update(orders, { installments: marked({}), updatedAt: StoreTimestamp.fromMillis(0) });
         }),
+    ],
+    [
+      'a UTR without its claim in the same commit',
+      () => b.store.set({ collection: 'Transactions', id: 't1' }, { ...TX, utr: '512345678901' }),
+    ],
+    [
+      'a UTR claimed a second time',
+      () => CollectionService.recordCollection(upiCollection('again', '411122223333')),
+    ],
+    ['a claim read', () => b.store.getDoc({ collection: 'UpiRefs', id: '411122223333' })],
+    ['the claims listed', () => b.store.getQuery({ collection: 'UpiRefs', filters: [] })],
+    [
+      'a claim changed',
+      () => b.store.update({ collection: 'UpiRefs', id: '411122223333' }, { transactionId: 'e1' }),
+    ],
+    [
+      'a collection reference that is not its transaction id',
+      () =>
+        b.store.set(
+          { collection: 'Transactions', id: 't1' },
+          { ...TX, qrKind: 'dynamic', upiRef: 't2' },
+        ),
     ],
   ])('refuses %s and writes nothing', async (_, attempt) => {
     const before = [b.store.peek('Orders', 'L1'), b.store.ids('Transactions')];

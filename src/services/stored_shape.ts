@@ -62,6 +62,11 @@ export const TRANSACTION_SHAPE: CreatedOnce = {
     screenshotUrl: 'string',
     createdAt: 'timestamp',
     receivedAt: 'serverTime',
+    // What the QR showed and the customer's UPI reference; the EMI transaction only.
+    upiRef: 'string',
+    utr: 'string',
+    qrKind: 'string',
+    qrAmount: 'number',
   },
   required: [
     'transactionId',
@@ -77,6 +82,23 @@ export const TRANSACTION_SHAPE: CreatedOnce = {
     'receivedAt',
   ],
 };
+
+/**
+ * A customer's UPI reference, claimed once under its 12 digits ("UpiRefs/<utr>") by the commit
+ * that records the EMI transaction carrying it; never read, changed or deleted by the app.
+ */
+export const UPI_REF_SHAPE: CreatedOnce = {
+  keys: {
+    transactionId: 'string',
+    orderId: 'string',
+    recordedBy: 'string',
+    receivedAt: 'serverTime',
+  },
+  required: ['transactionId', 'orderId', 'recordedBy', 'receivedAt'],
+};
+
+/** Collections the app writes and never reads: the rules refuse every read of them. */
+export const WRITE_ONLY_COLLECTIONS = ['UpiRefs'] as const;
 
 /** Loans are only updated, by a collection ("collectionUpdateOk" and "entryStepOk"). */
 export const LOAN_UPDATE_SHAPE: LoanUpdate = {

@@ -24,4 +24,10 @@ export const TransactionService = {
       }),
     );
   },
+
+  /** The customer's UPI reference on one of the agent's own transactions, for its receipt. */
+  async utrOf(transactionId: string): Promise<string | undefined> {
+    const snap = await Fb.store.getDoc(Fb.transactions.doc(transactionId));
+    return snap.exists ? OfflineTransaction.fromMap(snap.data, snap.id).utr : undefined;
+  },
 } as const;

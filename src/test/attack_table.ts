@@ -62,6 +62,10 @@ const entryPlan = (n: number, amount: number, extra: Entry = {}): Entry => ({
   ...extra,
 });
 
+/** The 12-digit UPI reference that `extraSeed` has claimed for an earlier collection. */
+const CLAIMED_UTR = '411122223333';
+const FREE_UTR = '512345678901';
+
 /** Loans and an agent the demo data lacks: stored nulls, both layouts, an unassigned loan. */
 export function extraSeed(): [string, string, Record<string, unknown>][] {
   const loan = (fields: Record<string, unknown>) => ({
@@ -127,6 +131,12 @@ export function extraSeed(): [string, string, Record<string, unknown>][] {
       }),
     ],
     ['Orders', 'L-NULL-AGENT', loan({ loanId: 'L-NULL-AGENT', recoveryAgentId: 'agent-null-id' })],
+    // A UPI reference another collection claimed.
+    [
+      'UpiRefs',
+      CLAIMED_UTR,
+      { transactionId: 'tx-earlier', orderId: 'L-1002', recordedBy: 'agent-other' },
+    ],
     [
       'RecoveryAgents',
       'agent-null-id',
@@ -620,7 +630,13 @@ export function attackTable(): AttackRow[] {
       const ids = { emiTransactionId: `long-${i}` };
       const mark = (extra: Entry = {}) =>
         withEntry(long(), i, paid(long()[i], 2500, { ...ids, ...extra }));
-      const send = (db: Firestore, list: Entry[], paidAmount: number, fee?: number) => {
+      const send = (
+        db: Firestore,
+        list: Entry[],
+        paidAmount: number,
+        fee?: number,
+        upi: Entry = {},
+      ) => {
         const proof = list[i].screenshotUrl;
         const batch = writeBatch(db);
         batch.update(doc(db, 'Orders', loanId), {
@@ -638,8 +654,11 @@ export function attackTable(): AttackRow[] {
         };
         batch.set(
           doc(db, 'Transactions', `long-${i}`),
-          txDoc(`long-${i}`, { ...base, amount: paidAmount }),
+          txDoc(`long-${i}`, { ...base, amount: paidAmount, ...upi }),
         );
+        if (typeof upi.utr === 'string') {
+          batch.set(doc(db, 'UpiRefs', upi.utr), claimDoc(`long-${i}`, { orderId: loanId }));
+        }
         if (fee !== undefined) {
           batch.set(
             doc(db, 'Transactions', `long-${i}-fee`),
@@ -665,6 +684,24 @@ export function attackTable(): AttackRow[] {
               }),
               2500,
               100,
+            ),
+        },
+        {
+          who: me,
+          what: `control: ${n} collected with a late fee, a photo, a dynamic QR and a UTR`,
+          through: true,
+          attempt: (db) =>
+            send(
+              db,
+              mark({
+                lateFee: 100,
+                lateFeeTransactionId: `long-${i}-fee`,
+                screenshotUrl: proofUrl(loanId, i + 1),
+                screenshotVerified: 'pending',
+              }),
+              2500,
+              100,
+              { qrKind: 'dynamic', upiRef: `long${i}`, qrAmount: 2600, utr: FREE_UTR },
             ),
         },
         {
@@ -1089,6 +1126,7 @@ export function attackTable(): AttackRow[] {
         attempt: (db) => commit(db, honest().loan, [emiTx({ description }), feeTx()]),
       }),
     ),
+    ...upiRows(),
     // What the rules cannot express: these pass, and the README names them.
     {
       who: me,
@@ -1142,4 +1180,180 @@ export function attackTable(): AttackRow[] {
     },
   ];
   return rows;
+}
+
+/** The claim of a UPI reference as the app writes it, beside the EMI transaction it names. */
+const claimDoc = (transactionId = 'atk-emi', fields: Entry = {}): Entry => ({
+  transactionId,
+  orderId: 'L-1001',
+  recordedBy: me,
+  receivedAt: serverTimestamp(),
+  ...fields,
+});
+
+/** The honest collection of EMI #3 with what the QR showed and a UTR, and its claim. */
+const dynamicQr = (utr = FREE_UTR): Entry => ({
+  qrKind: 'dynamic',
+  upiRef: 'atkemi',
+  qrAmount: 3150,
+  utr,
+});
+
+function commitWithClaim(db: Firestore, emi: Entry, claim: [string, Entry] | null) {
+  const batch = writeBatch(db);
+  batch.update(doc(db, 'Orders', 'L-1001'), { updatedAt: serverTimestamp(), ...honest().loan });
+  batch.set(doc(db, 'Transactions', 'atk-emi'), emiTx(emi));
+  batch.set(doc(db, 'Transactions', 'atk-fee'), feeTx());
+  if (claim) batch.set(doc(db, 'UpiRefs', claim[0]), claim[1]);
+  return batch.commit();
+}
+
+/** The customer's UPI reference and the QR the collection carries. */
+function upiRows(): AttackRow[] {
+  return [
+    {
+      who: me,
+      what: 'control: a collection with a dynamic QR and a UTR claimed in its commit',
+      through: true,
+      attempt: (db) => commitWithClaim(db, dynamicQr(), [FREE_UTR, claimDoc()]),
+    },
+    {
+      who: me,
+      what: 'control: a collection marked as paid through the static QR, without a UTR',
+      through: true,
+      attempt: (db) => commitWithClaim(db, { qrKind: 'static' }, null),
+    },
+    {
+      who: me,
+      what: 'a UTR another collection claimed, claimed again',
+      attempt: (db) => commitWithClaim(db, dynamicQr(CLAIMED_UTR), [CLAIMED_UTR, claimDoc()]),
+    },
+    {
+      who: me,
+      what: "a UTR another collection claimed, recorded on the earlier claim's strength",
+      attempt: (db) => commitWithClaim(db, dynamicQr(CLAIMED_UTR), null),
+    },
+    {
+      who: me,
+      what: 'a UTR recorded without its claim',
+      attempt: (db) => commitWithClaim(db, dynamicQr(), null),
+    },
+    ...(
+      [
+        ['11 digits', '51234567890'],
+        ['13 digits', '5123456789012'],
+        ['a letter in it', '51234567890A'],
+      ] as const
+    ).map(
+      ([what, utr]): AttackRow => ({
+        who: me,
+        what: `a malformed UTR: ${what}`,
+        attempt: (db) => commitWithClaim(db, dynamicQr(utr), [utr, claimDoc()]),
+      }),
+    ),
+    {
+      who: me,
+      what: 'a UTR that is a number',
+      attempt: (db) =>
+        commitWithClaim(db, { ...dynamicQr(), utr: 512345678901 }, [FREE_UTR, claimDoc()]),
+    },
+    {
+      who: me,
+      what: 'a claim naming a transaction other than the one carrying the UTR',
+      attempt: (db) => commitWithClaim(db, dynamicQr(), [FREE_UTR, claimDoc('tx-earlier')]),
+    },
+    {
+      who: me,
+      what: 'a claim in the name of another agent',
+      attempt: (db) =>
+        commitWithClaim(db, dynamicQr(), [
+          FREE_UTR,
+          claimDoc('atk-emi', { recordedBy: 'agent-other' }),
+        ]),
+    },
+    {
+      who: me,
+      what: 'a claim of another loan',
+      attempt: (db) =>
+        commitWithClaim(db, dynamicQr(), [FREE_UTR, claimDoc('atk-emi', { orderId: 'L-1002' })]),
+    },
+    {
+      who: me,
+      what: 'a claim with an extra key',
+      attempt: (db) =>
+        commitWithClaim(db, dynamicQr(), [FREE_UTR, claimDoc('atk-emi', { amount: 3150 })]),
+    },
+    {
+      who: me,
+      what: 'a claim alone, with no collection in its commit (a foreign reference reserved)',
+      attempt: (db) => setDoc(doc(db, 'UpiRefs', FREE_UTR), claimDoc('tx-earlier')),
+    },
+    {
+      who: me,
+      what: 'a claim of a transaction already stored',
+      attempt: (db) => setDoc(doc(db, 'UpiRefs', FREE_UTR), claimDoc('tx-stored')),
+    },
+    ...(
+      [
+        ['a collection reference other than its id', { upiRef: 'atkfee' }],
+        ['a collection reference with the static QR', { qrKind: 'static', upiRef: 'atkemi' }],
+        ['a QR kind the app never writes', { qrKind: 'printed' }],
+        ['a QR amount of 0', { qrKind: 'dynamic', qrAmount: 0 }],
+        ['a QR amount with a fraction of a paisa', { qrKind: 'dynamic', qrAmount: 3150.001 }],
+        ['a QR amount as text', { qrKind: 'dynamic', qrAmount: '3150' }],
+        ['a QR amount with the static QR', { qrKind: 'static', qrAmount: 3150 }],
+      ] as const
+    ).map(
+      ([what, fields]): AttackRow => ({
+        who: me,
+        what: `an EMI transaction with ${what}`,
+        attempt: (db) => commitWithClaim(db, fields, null),
+      }),
+    ),
+    {
+      who: me,
+      what: 'a late-fee transaction carrying the UTR',
+      attempt: (db) => {
+        const batch = writeBatch(db);
+        batch.update(doc(db, 'Orders', 'L-1001'), {
+          updatedAt: serverTimestamp(),
+          ...honest().loan,
+        });
+        batch.set(doc(db, 'Transactions', 'atk-emi'), emiTx());
+        batch.set(doc(db, 'Transactions', 'atk-fee'), feeTx({ utr: FREE_UTR }));
+        batch.set(doc(db, 'UpiRefs', FREE_UTR), claimDoc('atk-fee'));
+        return batch.commit();
+      },
+    },
+    {
+      who: me,
+      what: 'a claimed UPI reference read',
+      attempt: (db) => getDoc(doc(db, 'UpiRefs', CLAIMED_UTR)),
+    },
+    {
+      who: me,
+      what: 'an unclaimed UPI reference read',
+      attempt: (db) => getDoc(doc(db, 'UpiRefs', FREE_UTR)),
+    },
+    {
+      who: me,
+      what: 'the claimed UPI references listed',
+      attempt: (db) => getDocs(collection(db, 'UpiRefs')),
+    },
+    {
+      who: me,
+      what: 'a claimed UPI reference changed to name another transaction',
+      attempt: (db) => updateDoc(doc(db, 'UpiRefs', CLAIMED_UTR), { transactionId: 'atk-emi' }),
+    },
+    {
+      who: me,
+      what: 'a claimed UPI reference overwritten',
+      attempt: (db) => setDoc(doc(db, 'UpiRefs', CLAIMED_UTR), claimDoc()),
+    },
+    {
+      who: me,
+      what: 'a claimed UPI reference deleted',
+      attempt: (db) => deleteDoc(doc(db, 'UpiRefs', CLAIMED_UTR)),
+    },
+  ];
 }

@@ -9,16 +9,20 @@ import { useAppTheme } from '../../theme/use_app_theme';
 import MaterialCommunityIcons from '../../widgets/icon';
 import { Snack } from '../../widgets/snack';
 import { qrCardView } from './loan_detail_rules';
+import { _DynamicQr, type DynamicQrProps } from './dynamic_qr';
 
 /** Who to pay and how: the financer's UPI QR code and UPI id, for the customer to scan. */
 export const _FinancerQrCard = function FinancerQrCard({
   financer,
   loading,
   fallbackName,
+  dynamicQr,
 }: {
   financer: Financer | null;
   loading: boolean;
   fallbackName: string;
+  /** For a lender whose QR is built for each collection: that QR in place of the picture. */
+  dynamicQr?: DynamicQrProps;
 }) {
   const { app, colors } = useAppTheme();
   const mounted = useMounted();
@@ -44,8 +48,12 @@ export const _FinancerQrCard = function FinancerQrCard({
           {`PAY TO ${view.name.toUpperCase()}`}
         </Text>
       </View>
-      <_QrCode loading={loading} uri={view.qr} />
-      {!loading && view.qr !== '' ? (
+      {dynamicQr && !loading ? (
+        <_DynamicQr {...dynamicQr} />
+      ) : (
+        <_QrCode loading={loading} uri={view.qr} />
+      )}
+      {!loading && view.qr !== '' && !dynamicQr ? (
         <Text style={[styles.muted, styles.centerText, { color: colors.onSurfaceVariant }]}>
           Scan with any UPI app
         </Text>

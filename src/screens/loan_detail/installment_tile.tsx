@@ -10,6 +10,7 @@ import { Fmt } from '../../utils/format';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { OutlinedButton } from '../../widgets/outlined_button';
 import { discardQuestion, tileState } from './loan_detail_rules';
+import { _UpiRefCorrection } from './upi_ref_correction';
 
 interface TileProps {
   loan: PersonalLoan;
@@ -133,6 +134,9 @@ export const _InstallmentTile = function InstallmentTile({
           </Pressable>
         ) : null}
       </View>
+      {entry?.refusal === 'upiRefTaken' && tile.needsAttention ? (
+        <_UpiRefCorrection entry={entry} />
+      ) : null}
       {entry ? (
         <ConfirmDialog
           testID={`tile-${n}-discard-dialog`}

@@ -17,6 +17,7 @@ export const _ReceiptActions = function ReceiptActions({
   installment,
   agent,
   waiting,
+  utr,
   onClose,
 }: {
   loan: PersonalLoan;
@@ -24,6 +25,8 @@ export const _ReceiptActions = function ReceiptActions({
   agent: RecoveryAgent;
   /** The collection is still on the phone: the message must not read as stored. */
   waiting: boolean;
+  /** The customer's UPI reference recorded with the collection. */
+  utr?: string;
   onClose: () => void;
 }) {
   const mounted = useMounted();
@@ -31,7 +34,7 @@ export const _ReceiptActions = function ReceiptActions({
   const n = Math.trunc(installment.installmentNumber);
   // One tap, one chat: a second tap while WhatsApp opens would open it again.
   const share = useSingleFlight(async () => {
-    const text = receiptText(loan, installment, agent, new Date(), undefined, waiting);
+    const text = receiptText(loan, installment, agent, new Date(), undefined, waiting, utr);
     const url = whatsAppUrl(waPhone(loan.customerPhone), text);
     if (!(await openExternal(url)) && mounted.current) Snack.error('Could not open WhatsApp');
   });

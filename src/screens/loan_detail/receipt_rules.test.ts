@@ -244,3 +244,25 @@ describe('the money a receipt states', () => {
     expect([v.late, v.total, v.amountPaid]).toEqual([100, total, paid]);
   });
 });
+
+describe("the customer's UPI reference on the receipt", () => {
+  it.each<[string, string, boolean]>([
+    ['a paid EMI', 'Paid', true],
+    ['an EMI still due', 'Pending', false],
+  ])('%s: in the message after the method: %s', (_, status, shown) => {
+    const loan = loanWith({
+      amount: 2000,
+      status,
+      paidDate: new Date(2024, 2, 8),
+      paymentMethod: 'UPI',
+    });
+    const text = receiptText(loan, loan.installments[0], agent, NOW, TODAY, false, '512345678901');
+    expect(text.includes('Method: UPI\nUPI ref: 512345678901\n')).toBe(shown);
+    expect(text.includes('UPI ref')).toBe(shown);
+  });
+
+  it('is left out when none was recorded', () => {
+    const loan = loanWith({ amount: 2000, status: 'Paid', paymentMethod: 'UPI' });
+    expect(receiptText(loan, loan.installments[0], agent, NOW, TODAY)).not.toContain('UPI ref');
+  });
+});

@@ -40,6 +40,8 @@ export function receiptValues(
   today: Date = startOfToday(),
   /** The collection of this instalment is still on the phone, not yet in the store. */
   waiting = false,
+  /** The customer's UPI reference recorded with the collection, when there is one. */
+  utr?: string,
 ) {
   const dueTone = toneOf(i, today);
   const state = receiptState(dueTone, waiting);
@@ -62,6 +64,8 @@ export function receiptValues(
     status: STATUS_ON_SCREEN[state],
     number: receiptNumber(loan.loanId, i.installmentNumber),
     installmentLine: `#${Math.trunc(i.installmentNumber)} of ${Math.trunc(loan.tenure)}`,
+    /** Shown only for an instalment paid with a recorded reference. */
+    utr: paid ? utr : undefined,
   };
 }
 
@@ -104,8 +108,9 @@ export function receiptText(
   now: Date = new Date(),
   today: Date = startOfToday(now),
   waiting = false,
+  utr?: string,
 ): string {
-  const v = receiptValues(loan, i, today, waiting);
+  const v = receiptValues(loan, i, today, waiting, utr);
   const lines: string[] = [
     '*EMI PAYMENT RECEIPT*',
     v.financerName,
@@ -125,6 +130,7 @@ export function receiptText(
     lines.push(`Amount paid: ${Fmt.inr(v.amountPaid)}`, `Paid on: ${Fmt.date(i.paidDate)}`);
     const method = (i.paymentMethod ?? '').trim();
     if (method !== '') lines.push(`Method: ${method}`);
+    if (v.utr !== undefined) lines.push(`UPI ref: ${v.utr}`);
   } else {
     lines.push(`Outstanding ${Fmt.inr(v.total)} is still due. Please pay at the earliest.`);
   }

@@ -22,16 +22,19 @@ export const _ReceiptSheet = function ReceiptSheet({
   installment,
   agent,
   waiting,
+  utr,
 }: {
   loan: PersonalLoan;
   installment: LoanInstallment;
   agent: RecoveryAgent;
   /** The collection is still on the phone, not yet in the store. */
   waiting: boolean;
+  /** The customer's UPI reference recorded with the collection. */
+  utr?: string;
 }) {
   const { app, colors } = useAppTheme();
   const [builtAt] = useState(() => new Date());
-  const receipt = receiptValues(loan, installment, undefined, waiting);
+  const receipt = receiptValues(loan, installment, undefined, waiting, utr);
   const tone = TONE_COLOR[receipt.tone];
   const method = (installment.paymentMethod ?? '').trim();
   const verification = (installment.screenshotVerified ?? '').trim();
@@ -93,6 +96,7 @@ export const _ReceiptSheet = function ReceiptSheet({
             : null}
           {receipt.paid ? _row('Paid on', Fmt.date(installment.paidDate)) : null}
           {receipt.paid ? _row('Method', orPlaceholder(method)) : null}
+          {receipt.utr !== undefined ? _row('UPI ref', receipt.utr) : null}
           {receipt.paid && verification !== '' ? _row('Verification', verification) : null}
           {!receipt.paid ? (
             <View

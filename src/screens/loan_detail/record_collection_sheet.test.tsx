@@ -134,6 +134,8 @@ describe('_RecordCollectionSheet', () => {
     const b = freshBackend();
     const { onDone, device } = await renderSheet(b);
     await withPhoto();
+    // The demo lender's QR carries the amount: it is freed first.
+    fireEvent.press(await screen.findByTestId('qr-change-amount'));
     fireEvent.changeText(screen.getByTestId('collect-amount'), ' 2600 ');
     fireEvent.press(screen.getByTestId('collect-save'));
     expect(await snackText()).toBe(RECORDED);

@@ -23,6 +23,8 @@ import { _FinancerQrCard } from './financer_qr_card';
 import { collectFigures } from './loan_detail_rules';
 import { useCollectForm } from './use_collect_form';
 import { useRecordCollection, type RecordStage } from './use_record_collection';
+import { useUpiPayment } from './use_upi_payment';
+import { _UpiRefField } from './upi_ref_field';
 import { useFinancer } from '../../hooks/use_financer';
 import { NOTE_MAX_LENGTH } from '../../models/note';
 
@@ -68,7 +70,17 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
     drafts,
   });
   const { amount, setAmount, note, setNote, photo, ids, recordedNow } = form;
-  const { save, busy, stage, amountError } = useRecordCollection({
+  const payee = useFinancer(loan.financerId);
+  const qr = useUpiPayment({
+    financer: payee.financer,
+    amountText: amount,
+    dueTotal: fees.total,
+    ids,
+    loan,
+    installment,
+  });
+  const [utr, setUtr] = useState('');
+  const { save, busy, stage, amountError, utrError } = useRecordCollection({
     loan,
     installment,
     agent,
@@ -78,11 +90,13 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
     onDone,
     // Kept on the phone (or stored): the draft has done its work, even if the sheet is gone.
     onKept: recordedNow,
+    requireUtr: qr.settings?.requireUtr === true,
   });
   const n = Math.trunc(installment.installmentNumber);
 
-  const payee = useFinancer(loan.financerId);
-  const focus = useFormFocus(busy, amountError);
+  const focus = useFormFocus(busy, amountError, utrError);
+  // The amount's refusal: on recording, or when a QR was asked for an amount it cannot carry.
+  const amountProblem = focus.amountError ?? qr.problem;
 
   const _pickShot = form.pickShot;
 
@@ -158,7 +172,7 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
             styles.fieldFocused,
             { borderColor: app.fieldBorderFocused },
           ],
-          focus.amountError !== null && { borderColor: app.overdueText },
+          amountProblem !== null && { borderColor: app.overdueText },
         ]}
       >
         <Text style={[styles.prefix, { color: app.body }]}>₹ </Text>
@@ -167,6 +181,8 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
           testID="collect-amount"
           accessibilityLabel="Amount collected"
           value={amount}
+          // The QR on screen carries this amount: "Change amount" frees it.
+          editable={qr.shown === null}
           onChangeText={(text) => {
             setAmount(text);
             focus.edited();
@@ -174,21 +190,21 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
           keyboardType="decimal-pad"
           // Enter keeps the focus in the field; the browser would otherwise drop it.
           blurOnSubmit={false}
-          aria-invalid={focus.amountError !== null ? true : undefined}
-          aria-describedby={focus.amountError !== null ? 'collect-amount-error' : undefined}
+          aria-invalid={amountProblem !== null ? true : undefined}
+          aria-describedby={amountProblem !== null ? 'collect-amount-error' : undefined}
           onFocus={() => focus.setOn('amount-field')}
           onBlur={() => focus.setOn(null)}
           style={[styles.input, NO_BROWSER_RING, { color: colors.onSurface }]}
         />
       </View>
-      {focus.amountError !== null ? (
+      {amountProblem !== null ? (
         <Text
           style={[styles.fieldError, { color: app.overdueText }]}
           testID="collect-amount-error"
           nativeID="collect-amount-error"
           accessibilityLiveRegion="polite"
         >
-          {focus.amountError}
+          {amountProblem}
         </Text>
       ) : null}
 
@@ -197,7 +213,27 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
         financer={payee.financer}
         loading={payee.loading}
         fallbackName={loan.financerName}
+        dynamicQr={
+          qr.dynamic
+            ? {
+                shown: qr.shown,
+                onShow: qr.show,
+                onChangeAmount: qr.changeAmount,
+                disabled: busy,
+              }
+            : undefined
+        }
       />
+      {qr.settings ? (
+        <_UpiRefField
+          ref={focus.utrInput}
+          Input={SheetTextInput}
+          value={utr}
+          onChange={setUtr}
+          required={qr.settings.requireUtr}
+          error={utrError}
+        />
+      ) : null}
 
       <Text style={[styles.fieldLabel, styles.below14, { color: colors.onSurface }]}>
         Note (optional)
@@ -248,7 +284,15 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
         // The update card waits for the save, which goes on if the sheet is closed meanwhile.
         onPress={() => {
           focus.tried();
-          void holdUpdateCardWhile(save({ amount, note, photo }));
+          void holdUpdateCardWhile(
+            save({
+              amount,
+              note,
+              photo,
+              utr: qr.settings ? utr : undefined,
+              upi: qr.record,
+            }),
+          );
         }}
       />
       {/* On a slow network the spinner alone does not say whether the photo or the record waits. */}
@@ -319,9 +363,14 @@ const styles = StyleSheet.create({
  * scrolled into view and focused; after a failed recording, focus comes back to the button
  * (busy, it could hold no focus); the field in focus draws its own border.
  */
-function useFormFocus(busy: boolean, refused: string | null) {
+function useFormFocus(busy: boolean, refused: string | null, utrRefused: string | null) {
   const scroller = useRef<BottomSheetScrollViewMethods>(null);
   const amountInput = useRef<TextInput>(null);
+  const utrInput = useRef<TextInput>(null);
+  // A refused UPI reference: its field takes the focus, so the agent corrects it at once.
+  useEffect(() => {
+    if (utrRefused !== null && refused === null) utrInput.current?.focus();
+  }, [utrRefused, refused]);
   const saveButton = useRef<View>(null);
   const amountAt = useRef(0);
   const [on, setOn] = useState<'amount-field' | 'note-field' | null>(null);
@@ -337,14 +386,16 @@ function useFormFocus(busy: boolean, refused: string | null) {
 
   const wasBusy = useRef(false);
   useEffect(() => {
-    if (wasBusy.current && !busy && Platform.OS === 'web')
+    // A refused UPI reference keeps the focus its field took.
+    if (wasBusy.current && !busy && Platform.OS === 'web' && utrRefused === null)
       (saveButton.current as unknown as HTMLElement | null)?.focus();
     wasBusy.current = busy;
-  }, [busy]);
+  }, [busy, utrRefused]);
 
   return {
     scroller,
     amountInput,
+    utrInput,
     saveButton,
     amountAt,
     on,

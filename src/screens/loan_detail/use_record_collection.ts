@@ -1,7 +1,9 @@
 import { useCallback, useState } from 'react';
 import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
 import type { RecoveryAgent } from '../../models/recovery_agent';
-import type { SendStage } from '../../offline/collection_sender';
+import { UpiRefTakenError, type SendStage } from '../../offline/collection_sender';
+import type { OutboxUpi } from '../../offline/outbox';
+import { readUtr } from '../../utils/upi_link';
 import type { DeviceOutbox } from '../../offline/device_outbox';
 import { AppError } from '../../services/app_error';
 import { AuthService } from '../../services/auth_service';
@@ -23,6 +25,10 @@ interface RecordForm {
   readonly amount: string;
   readonly note: string;
   readonly photo: PickedPhoto | null;
+  /** The customer's UPI reference as typed; absent where the lender has no UPI settings. */
+  readonly utr?: string;
+  /** What the QR showed, for the EMI transaction. */
+  readonly upi?: OutboxUpi;
 }
 
 /** The form's word for what the send is doing: the photo, the check before it, or the record. */
@@ -48,6 +54,7 @@ export function useRecordCollection({
   device,
   onDone,
   onKept,
+  requireUtr = false,
 }: {
   loan: PersonalLoan;
   installment: LoanInstallment;
@@ -58,13 +65,16 @@ export function useRecordCollection({
   onDone: () => void;
   /** The collection is on the phone or in the store; called even once the sheet is closed. */
   onKept?: () => void;
+  /** The lender asks for the customer's UPI reference on every collection. */
+  requireUtr?: boolean;
 }) {
   const mounted = useMounted();
   const [stage, setStage] = useState<RecordStage>('idle');
   const [amountError, setAmountError] = useState<string | null>(null);
+  const [utrError, setUtrError] = useState<string | null>(null);
 
   const record = useCallback(
-    async (form: RecordForm, amount: number): Promise<'done' | 'failed'> => {
+    async (form: RecordForm, amount: number, utr?: string): Promise<'done' | 'failed'> => {
       const recordedBy = AuthService.currentUser()?.uid ?? agent.agentId;
       const withPhoto = form.photo !== null;
       setStage(withPhoto ? 'uploading' : 'recording');
@@ -81,6 +91,7 @@ export function useRecordCollection({
             ids,
             recordedBy,
             photo,
+            upi: form.upi || utr ? { ...form.upi, utr } : undefined,
           },
           {
             stillWanted: () => mounted.current,
@@ -96,7 +107,9 @@ export function useRecordCollection({
       } catch (e) {
         if (mounted.current) {
           setStage('idle');
-          Snack.error(userMessage(e));
+          // Said at its field, where the agent corrects it; the collection was not kept.
+          if (e instanceof UpiRefTakenError) setUtrError(e.message);
+          else Snack.error(userMessage(e));
         }
         return 'failed';
       }
@@ -114,13 +127,15 @@ export function useRecordCollection({
       const { amount, problem } = parseCollectedAmount(form.amount, dueTotal);
       // Said at the field, which the form brings into view, not in a notice over the button.
       setAmountError(amount === null ? problem : null);
-      if (amount === null) return;
-      await run(form, amount);
+      const utr = form.utr === undefined ? { utr: undefined } : readUtr(form.utr, requireUtr);
+      setUtrError(utr.problem ?? null);
+      if (amount === null || utr.problem !== undefined) return;
+      await run(form, amount, utr.utr);
     },
-    [dueTotal, inFlight, run],
+    [dueTotal, inFlight, run, requireUtr],
   );
 
-  return { save, busy, stage, amountError };
+  return { save, busy, stage, amountError, utrError };
 }
 
 const stayAfter = (outcome: 'done' | 'failed') => outcome === 'done';

@@ -24,6 +24,7 @@ import { MemoryAuth } from '../memory/memory_auth';
 import { MemoryFiles } from '../memory/memory_files';
 import type { DocumentStore } from '../ports';
 import { UserService } from '../user_service';
+import { upiReference } from '../../utils/upi_link';
 
 jest.setTimeout(60000);
 
@@ -71,6 +72,56 @@ d('firestore.rules', () => {
     return PersonalLoan.fromMap(snap.data, snap.id);
   };
   const ids = { emiTransactionId: 'rules-tx-1', lateFeeTransactionId: 'rules-tx-2' };
+
+  describe('a UPI reference is recorded once', () => {
+    const utr = '698712345670';
+    const collect = async (store: DocumentStore, loanId: string, n: number, tag: string) => {
+      const loan = await loanOf(store, loanId);
+      const installment = loan.installments.find((i) => i.installmentNumber === n)!;
+      return CollectionService.recordCollection({
+        recordedBy: DEMO_AGENT_UID,
+        amount: installment.amount,
+        installment,
+        loan,
+        note: '',
+        ids: { emiTransactionId: `${tag}-emi`, lateFeeTransactionId: `${tag}-fee` },
+        upi: { qrKind: 'static', utr },
+      });
+    };
+
+    it('the first collection claims it; a second, on another loan, is refused and nothing of it written', async () => {
+      const store = storeAs(DEMO_AGENT_UID);
+      await assertSucceeds(collect(store, 'L-1001', 3, 'first'));
+      const emi = await store.getDoc({ collection: 'Transactions', id: 'first-emi' });
+      expect(emi.data).toMatchObject({ utr, qrKind: 'static' });
+      await assertFails(collect(store, 'L-BOTH', 1, 'second'));
+      expect((await store.getDoc({ collection: 'Transactions', id: 'second-emi' })).exists).toBe(
+        false,
+      );
+      expect((await loanOf(store, 'L-BOTH')).installments[0].status).not.toBe('Paid');
+    });
+
+    it('tells a claimed reference from a free one without reading or writing a claim', async () => {
+      const store = storeAs(DEMO_AGENT_UID);
+      await expect(CollectionService.upiRefTaken(utr)).resolves.toBe(false);
+      await assertSucceeds(collect(store, 'L-1001', 3, 'first'));
+      await expect(CollectionService.upiRefTaken(utr)).resolves.toBe(true);
+      await testEnv.withSecurityRulesDisabled(async (ctx) => {
+        const owner = new FirebaseStore(ctx.firestore() as unknown as Firestore);
+        const claim = await owner.getDoc({ collection: 'UpiRefs', id: utr });
+        expect(claim.data).toMatchObject({ transactionId: 'first-emi', orderId: 'L-1001' });
+        const free = await owner.getDoc({ collection: 'UpiRefs', id: '698712345671' });
+        expect(free.exists).toBe(false);
+      });
+      await expect(CollectionService.upiRefTaken('698712345671')).resolves.toBe(false);
+      await testEnv.withSecurityRulesDisabled(async (ctx) => {
+        const owner = new FirebaseStore(ctx.firestore() as unknown as Firestore);
+        expect((await owner.getDoc({ collection: 'UpiRefs', id: '698712345671' })).exists).toBe(
+          false,
+        );
+      });
+    });
+  });
 
   describe("the app's own flows pass", () => {
     it('the gate reads the agent document of the signed-in user', async () => {
@@ -154,13 +205,25 @@ d('firestore.rules', () => {
           [
             { how: 'without a late fee or photo', amount: 2500, photo: undefined },
             { how: 'with a late fee and a photo', amount: 2750.25, photo: true },
-          ].map((v) => ({ id, index, ...v })),
+            {
+              how: 'with a late fee, a photo, a dynamic QR and a UTR',
+              amount: 2750.25,
+              photo: true,
+              upi: true,
+            },
+          ].map((v) => ({ id, index, upi: false, ...v })),
         ),
       ),
-    )('records EMI at index $index of $id $how', async ({ id, index, amount, photo }) => {
+    )('records EMI at index $index of $id $how', async ({ id, index, amount, photo, upi }) => {
       const store = storeAs(DEMO_AGENT_UID);
       const loan = await loanOf(store, id);
       const tag = `${id}-${index}-${amount}`;
+      const qr = {
+        qrKind: 'dynamic' as const,
+        upiRef: upiReference(tag),
+        qrAmount: amount,
+        utr: '512345678901',
+      };
       await assertSucceeds(
         CollectionService.recordCollection({
           recordedBy: DEMO_AGENT_UID,
@@ -170,6 +233,7 @@ d('firestore.rules', () => {
           note: '',
           screenshotUrl: photo ? proofUrl(id, index + 1) : undefined,
           ids: { emiTransactionId: tag, lateFeeTransactionId: `${tag}-fee` },
+          upi: upi ? qr : undefined,
         }),
       );
       const after = await loanOf(store, id);

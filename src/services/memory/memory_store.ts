@@ -10,6 +10,7 @@ import {
   type StoreTransaction,
   type Unsubscribe,
 } from '../ports';
+import { WRITE_ONLY_COLLECTIONS } from '../stored_shape';
 import type { GuardedWrite } from './shape_guard';
 import { compareValues, copyIn, copyOut, getPath, setPath, valuesEqual } from './values';
 
@@ -122,6 +123,7 @@ export class MemoryStore implements DocumentStore {
   async getDoc(ref: DocRef): Promise<DocSnapshot> {
     await tick();
     this.maybeFail('getDoc');
+    this.mayRead(ref.collection);
     this.stats.docGets += 1;
     this.stats.docsRead += 1;
     return this.snapshot(ref);
@@ -131,6 +133,7 @@ export class MemoryStore implements DocumentStore {
     let last: DocSnapshot | undefined;
     let failed = false;
     const injected = this.takeFailure('watchDoc');
+    this.mayRead(ref.collection);
     const watcher: Watcher = {
       deliver: () => {
         if (failed) return;
@@ -161,6 +164,7 @@ export class MemoryStore implements DocumentStore {
   async getQuery(query: QuerySpec): Promise<DocSnapshot[]> {
     await tick();
     this.maybeFail('getQuery');
+    this.mayRead(query.collection);
     this.stats.queries += 1;
     const result = this.run(query);
     this.stats.docsRead += Math.max(result.length, 1);
@@ -171,6 +175,7 @@ export class MemoryStore implements DocumentStore {
     let last: DocSnapshot[] | undefined;
     let failed = false;
     const injected = this.takeFailure('watchQuery');
+    this.mayRead(query.collection);
     this.stats.queries += 1;
     const watcher: Watcher = {
       deliver: () => {
@@ -238,6 +243,7 @@ export class MemoryStore implements DocumentStore {
           }
           await tick();
           this.maybeFail('transactionGet');
+          this.mayRead(ref.collection);
           this.stats.docGets += 1;
           this.stats.docsRead += 1;
           reads.set(key(ref), this.col(ref.collection).get(ref.id)?.version ?? 0);
@@ -275,6 +281,12 @@ export class MemoryStore implements DocumentStore {
   }
 
   // ---- inner working ----------------------------------------------------------------
+
+  /** With rules, a collection the app only writes (the claimed UPI references) is never read. */
+  private mayRead(collection: string): void {
+    if (this.guard && (WRITE_ONLY_COLLECTIONS as readonly string[]).includes(collection))
+      throw new StoreError('permission-denied', 'Missing or insufficient permissions.');
+  }
 
   private col(name: string): Map<string, Stored> {
     let col = this.collections.get(name);
@@ -342,17 +354,26 @@ export class MemoryStore implements DocumentStore {
         for (const [path, value] of Object.entries(w.data))
           setPath(data, path, copyIn(value, now, path));
       }
-      if (guarded && this.guard) {
-        this.guard({
-          collection: w.ref.collection,
-          kind: w.kind,
-          before: current?.data,
-          after: data,
-          written: w.data,
-        });
-      }
-      return { col, id: w.ref.id, data };
+      return { col, id: w.ref.id, data, write: w, before: current?.data };
     });
+    // Like the rules' getAfter, each write is judged with the whole commit in view.
+    const commit = staged.map((s) => ({
+      collection: s.write.ref.collection,
+      id: s.id,
+      after: s.data,
+    }));
+    for (const s of staged) {
+      if (!guarded || !this.guard) break;
+      this.guard({
+        collection: s.write.ref.collection,
+        id: s.id,
+        kind: s.write.kind,
+        before: s.before,
+        after: s.data,
+        written: s.write.data,
+        commit,
+      });
+    }
     for (const s of staged) s.col.set(s.id, { data: s.data, version: ++this.clock });
     this.stats.commits += 1;
     this.changed();

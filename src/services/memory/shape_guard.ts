@@ -4,6 +4,7 @@ import { StoreError, type DocData } from '../ports';
 import {
   LOAN_UPDATE_SHAPE,
   TRANSACTION_SHAPE,
+  UPI_REF_SHAPE,
   type KeyTypes,
   type StoredType,
 } from '../stored_shape';
@@ -12,6 +13,7 @@ import { valuesEqual } from './values';
 /** One write through the store port, as the embedded store is about to commit it. */
 export interface GuardedWrite {
   readonly collection: string;
+  readonly id: string;
   readonly kind: 'set' | 'update';
   /** The stored document before the write; undefined when there is none. */
   readonly before: DocData | undefined;
@@ -19,6 +21,8 @@ export interface GuardedWrite {
   readonly after: DocData;
   /** What the caller passed: for an update, dotted paths to values. */
   readonly written: DocData;
+  /** Every document of the same commit as it will stand: what the rules' getAfter sees. */
+  readonly commit: readonly { collection: string; id: string; after: DocData }[];
 }
 
 class Refused extends StoreError {
@@ -37,16 +41,65 @@ class Refused extends StoreError {
 export function guardAppWrite(write: GuardedWrite): void {
   if (write.collection === 'Transactions') return guardTransaction(write);
   if (write.collection === 'Orders') return guardLoanUpdate(write);
+  if (write.collection === 'UpiRefs') return guardUpiRef(write);
   throw new Refused(`the app never writes to ${write.collection}`);
 }
 
-function guardTransaction({ kind, before, after, written }: GuardedWrite): void {
+function guardTransaction(write: GuardedWrite): void {
+  const { kind, before, after, written } = write;
   if (kind === 'update' || before !== undefined)
     throw new Refused('a transaction is created once and never changed');
   const shape = TRANSACTION_SHAPE;
   checkKeys('Transactions', Object.keys(after), after, written, shape.keys);
   const missing = shape.required.filter((k) => after[k] === undefined);
   if (missing.length > 0) throw new Refused(`a transaction must hold ${missing.join(', ')}`);
+  guardUpiPayment(write);
+}
+
+const UPI_KEYS = ['upiRef', 'utr', 'qrKind', 'qrAmount'];
+const UTR = /^[0-9]{12}$/;
+
+/** What the QR showed and the UPI reference, as "upiPaymentOk" in the rules holds them. */
+function guardUpiPayment({ id, after, commit }: GuardedWrite): void {
+  const has = (k: string) => after[k] !== undefined && after[k] !== null;
+  if (after.type !== 'EMI') {
+    if (UPI_KEYS.some(has)) throw new Refused('only an EMI transaction carries UPI keys');
+    return;
+  }
+  const kind = after.qrKind;
+  if (has('qrKind') && kind !== 'dynamic' && kind !== 'static')
+    throw new Refused('"qrKind" is "dynamic" or "static"');
+  if (has('upiRef') && (kind !== 'dynamic' || after.upiRef !== upiRefOf(id)))
+    throw new Refused('"upiRef" is the transaction id of a dynamic QR, without hyphens');
+  if (has('qrAmount') && (kind !== 'dynamic' || !((after.qrAmount as number) > 0)))
+    throw new Refused('"qrAmount" is the amount of a dynamic QR');
+  if (!has('utr')) return;
+  const claim = commit.find((d) => d.collection === 'UpiRefs' && d.id === after.utr);
+  if (typeof after.utr !== 'string' || !UTR.test(after.utr) || claim?.after.transactionId !== id)
+    throw new Refused('a UPI reference is 12 digits, claimed in the same commit');
+}
+
+const upiRefOf = (id: string) => {
+  const stripped = id.replace(/[^A-Za-z0-9]/g, '');
+  return stripped.length <= 35 ? stripped : null;
+};
+
+/** A UPI reference is claimed once, by the commit of the EMI transaction that carries it. */
+function guardUpiRef({ id, kind, before, after, written, commit }: GuardedWrite): void {
+  if (kind === 'update' || before !== undefined)
+    throw new Refused('a UPI reference is claimed once and never changed');
+  checkKeys('UpiRefs', Object.keys(after), after, written, UPI_REF_SHAPE.keys);
+  const missing = UPI_REF_SHAPE.required.filter((k) => after[k] === undefined);
+  if (missing.length > 0)
+    throw new Refused(`a UPI reference claim must hold ${missing.join(', ')}`);
+  const tx = commit.find((d) => d.collection === 'Transactions' && d.id === after.transactionId);
+  if (
+    !UTR.test(id) ||
+    tx?.after.utr !== id ||
+    tx.after.orderId !== after.orderId ||
+    tx.after.recordedBy !== after.recordedBy
+  )
+    throw new Refused('a UPI reference claim names the transaction of its own commit');
 }
 
 function guardLoanUpdate({ before, after, written }: GuardedWrite): void {
