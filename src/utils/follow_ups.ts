@@ -1,0 +1,123 @@
+import { indiaDay } from '../models/contact_log';
+import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
+import { calendarFields } from '../models/sale';
+import { newestFirst, type ShownLog } from './contact_rules';
+import {
+  isOverdueBy,
+  outstanding,
+  overdueCutoff,
+  unpaidInstallments,
+  _isPaid,
+  _today,
+} from './recovery';
+import type { ListedLoan } from './work_list';
+
+/** The work list's views: the overdue loans, and the two lists of promises to follow up. */
+export type ListView = 'today' | 'promisesDueToday' | 'brokenPromises';
+
+export const LIST_VIEW_LABELS: Readonly<Record<ListView, string>> = {
+  today: 'Today',
+  promisesDueToday: 'Promises due today',
+  brokenPromises: 'Broken promises',
+};
+
+/** Each loan's logs, newest first. */
+export function logsByLoan<T extends ShownLog>(logs: readonly T[]): ReadonlyMap<string, T[]> {
+  const by = new Map<string, T[]>();
+  for (const log of newestFirst(logs)) {
+    const list = by.get(log.loanId);
+    if (list) list.push(log);
+    else by.set(log.loanId, [log]);
+  }
+  return by;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The calendar day an EMI is due on, as its date is read everywhere else. */
+function dueDay(i: LoanInstallment): string | null {
+  if (!i.dueDate) return null;
+  const f = calendarFields(i.dueDate);
+  return `${f.year}-${two(f.month)}-${two(f.day)}`;
+}
+
+/**
+ * Whether what a promise was about is still unpaid: the EMIs due on or before the promised day
+ * (an undated one counts while its status says overdue); a promise made ahead of any due date
+ * is about the next unpaid EMI.
+ */
+export function promiseOpen(loan: PersonalLoan, promiseDay: string): boolean {
+  const dated = loan.installments.filter((i) => {
+    const day = dueDay(i);
+    return day === null ? i.status.toLowerCase() === 'overdue' : day <= promiseDay;
+  });
+  if (dated.length > 0) return dated.some((i) => !_isPaid(i));
+  return unpaidInstallments(loan).length > 0;
+}
+
+export type PromiseState = 'ahead' | 'dueToday' | 'broken' | 'kept';
+
+/**
+ * The state of a loan's newest promise on the India day of `now`: a later promise replaces an
+ * earlier one; other outcomes in between (not reachable, call back) leave it standing.
+ */
+export function promiseState(
+  loan: PersonalLoan,
+  logs: readonly ShownLog[],
+  now: Date,
+): { promise: ShownLog; state: PromiseState } | null {
+  const promise = newestFirst(logs).find(
+    (l) => l.outcome === 'promiseToPay' && l.promiseDate !== undefined,
+  );
+  if (!promise) return null;
+  const day = indiaDay(promise.promiseDate!);
+  if (!promiseOpen(loan, day)) return { promise, state: 'kept' };
+  const today = indiaDay(now);
+  const state = day === today ? 'dueToday' : day < today ? 'broken' : 'ahead';
+  return { promise, state };
+}
+
+/** A loan's figures for a card, whether or not it has an overdue EMI. */
+function asListed(loan: PersonalLoan, today: Date): ListedLoan {
+  const cutoff = overdueCutoff(today);
+  const unpaid = unpaidInstallments(loan);
+  const next = unpaid[0];
+  return {
+    loan,
+    overdueCount: unpaid.filter((i) => isOverdueBy(i, cutoff)).length,
+    next,
+    nextIsOverdue: next !== undefined && isOverdueBy(next, cutoff),
+    outstanding: outstanding(loan),
+  };
+}
+
+export interface FollowUps {
+  readonly promisesDueToday: ListedLoan[];
+  readonly brokenPromises: ListedLoan[];
+}
+
+/**
+ * The promises to follow up among the agent's assigned loans, overdue or not: a customer who
+ * promised to pay today an EMI due yesterday is not on the overdue list yet, and the agent
+ * still expects to see the promise. Due today first by amount, broken ones oldest first.
+ */
+export function followUps(
+  loans: readonly PersonalLoan[],
+  logs: ReadonlyMap<string, readonly ShownLog[]>,
+  now: Date = new Date(),
+  today: Date = _today(now),
+): FollowUps {
+  const due: { listed: ListedLoan; promise: ShownLog }[] = [];
+  const broken: { listed: ListedLoan; promise: ShownLog }[] = [];
+  for (const loan of loans) {
+    const found = promiseState(loan, logs.get(loan.loanId) ?? [], now);
+    if (found?.state === 'dueToday') due.push({ listed: asListed(loan, today), ...found });
+    if (found?.state === 'broken') broken.push({ listed: asListed(loan, today), ...found });
+  }
+  due.sort((a, b) => (b.promise.promiseAmount ?? 0) - (a.promise.promiseAmount ?? 0));
+  broken.sort((a, b) => a.promise.promiseDate!.getTime() - b.promise.promiseDate!.getTime());
+  return {
+    promisesDueToday: due.map((d) => d.listed),
+    brokenPromises: broken.map((d) => d.listed),
+  };
+}
