@@ -1,3 +1,6 @@
+import { isAbsent, isMap, isText, ReadError, Reader, type DocData } from './read';
+import { StoreTimestamp } from './store_timestamp';
+
 /**
  * One contact of an agent with a customer (a visit, a call, an SMS, a WhatsApp chat) and what
  * came of it. Most contacts bring no money; the lender still has to show the regulator each one,
@@ -151,4 +154,200 @@ const HOUR_MS = 60 * 60 * 1000;
 export function withinContactHours(at: Date): boolean {
   const ms = indiaClock(at);
   return ms >= CONTACT_HOURS.fromHour * HOUR_MS && ms <= CONTACT_HOURS.toHour * HOUR_MS;
+}
+
+const WHAT = 'ContactLogs';
+
+/** The location map's keys, in their stored order. */
+export const LOCATION_KEYS = ['latitude', 'longitude', 'accuracyM', 'fixAt', 'mocked'] as const;
+
+const LOCATION_STATES: readonly LocationState[] = ['stamped', 'refused', 'unavailable'];
+
+function oneOf<T extends string>(r: Reader, key: string, allowed: readonly T[]): T {
+  const v = r.raw(key);
+  if (!isText(v) || !(allowed as readonly string[]).includes(v))
+    throw new ReadError(WHAT, key, `one of ${allowed.join(', ')}`, v);
+  return v as T;
+}
+
+function requiredText(r: Reader, key: string): string {
+  const v = r.optText(key);
+  if (v === undefined) throw new ReadError(WHAT, key, 'text', undefined);
+  return v;
+}
+
+function optDate(r: Reader, key: string): Date | undefined {
+  const v = r.raw(key);
+  if (isAbsent(v)) return undefined;
+  if (!(v instanceof StoreTimestamp)) throw new ReadError(WHAT, key, 'a timestamp', v);
+  return v.toDate();
+}
+
+function requiredDate(r: Reader, key: string): Date {
+  const d = optDate(r, key);
+  if (d === undefined) throw new ReadError(WHAT, key, 'a timestamp', undefined);
+  return d;
+}
+
+function finiteNum(r: Reader, key: string): number | undefined {
+  const v = r.optNum(key);
+  if (v !== undefined && !Number.isFinite(v)) throw new ReadError(WHAT, key, 'finite', v);
+  return v;
+}
+
+function readLocation(v: unknown): LocationFix {
+  if (!isMap(v)) throw new ReadError(WHAT, 'location', 'a map', v);
+  const r = new Reader(`${WHAT} location`, v);
+  const num = (key: string) => {
+    const n = finiteNum(r, key);
+    if (n === undefined) throw new ReadError(WHAT, `location.${key}`, 'a number', undefined);
+    return n;
+  };
+  const mocked = r.raw('mocked');
+  if (typeof mocked !== 'boolean')
+    throw new ReadError(WHAT, 'location.mocked', 'a boolean', mocked);
+  return Object.freeze({
+    latitude: num('latitude'),
+    longitude: num('longitude'),
+    accuracyM: num('accuracyM'),
+    fixAt: requiredDate(r, 'fixAt'),
+    mocked,
+  });
+}
+
+/**
+ * One contact and its outcome, as stored in `ContactLogs/<logId>`. The reader is strict: these
+ * documents are written only by this app and its rules, so a missing or mistyped key is a fault
+ * to surface, never a default to guess. Only `receivedAt` may be absent (a write the store has
+ * not answered yet).
+ */
+export class ContactLog implements ContactLogFields {
+  readonly logId!: string;
+  readonly loanId!: string;
+  readonly financerId!: string;
+  readonly agentId!: string;
+  readonly recordedBy!: string;
+  readonly channel!: ContactChannel;
+  readonly outcome!: ContactOutcome;
+  readonly promiseDate?: Date;
+  readonly promiseAmount?: number;
+  readonly callBackAt?: Date;
+  readonly doNotContactUntil?: Date;
+  readonly installmentNumber?: number;
+  readonly transactionId?: string;
+  readonly note!: string;
+  readonly contactedAt!: Date;
+  readonly receivedAt?: Date;
+  readonly outsideHours!: boolean;
+  readonly outsideHoursReason?: OutsideHoursReason;
+  readonly locationState!: LocationState;
+  readonly location?: LocationFix;
+
+  constructor(fields: ContactLogFields) {
+    Object.assign(this, fields);
+    if (fields.location) Object.freeze(fields.location);
+    Object.freeze(this);
+  }
+
+  static fromMap(map: DocData, id: string): ContactLog {
+    const r = new Reader(WHAT, map);
+    const logId = requiredText(r, 'logId');
+    if (logId !== id) throw new ReadError(WHAT, 'logId', 'the document id', logId);
+    const outcome = oneOf(r, 'outcome', CONTACT_OUTCOMES);
+    const locationState = oneOf(r, 'locationState', LOCATION_STATES);
+    const outsideHours = r.raw('outsideHours');
+    if (typeof outsideHours !== 'boolean')
+      throw new ReadError(WHAT, 'outsideHours', 'a boolean', outsideHours);
+    const reason = isAbsent(r.raw('outsideHoursReason'))
+      ? undefined
+      : oneOf(r, 'outsideHoursReason', OUTSIDE_HOURS_REASONS);
+    const location = isAbsent(map.location) ? undefined : readLocation(map.location);
+    if ((locationState === 'stamped') !== (location !== undefined))
+      throw new ReadError(WHAT, 'location', 'present exactly when stamped', map.location);
+    const fields: ContactLogFields = {
+      logId,
+      loanId: requiredText(r, 'loanId'),
+      financerId: requiredText(r, 'financerId'),
+      agentId: requiredText(r, 'agentId'),
+      recordedBy: requiredText(r, 'recordedBy'),
+      channel: oneOf(r, 'channel', CONTACT_CHANNELS),
+      outcome,
+      promiseDate: optDate(r, 'promiseDate'),
+      promiseAmount: finiteNum(r, 'promiseAmount'),
+      callBackAt: optDate(r, 'callBackAt'),
+      doNotContactUntil: optDate(r, 'doNotContactUntil'),
+      installmentNumber: finiteNum(r, 'installmentNumber'),
+      transactionId: r.optText('transactionId'),
+      note: requiredText(r, 'note'),
+      contactedAt: requiredDate(r, 'contactedAt'),
+      receivedAt: optDate(r, 'receivedAt'),
+      outsideHours,
+      outsideHoursReason: reason,
+      locationState,
+      location,
+    };
+    const problem = outcomeKeysProblem(fields);
+    if (problem)
+      throw new ReadError(WHAT, problem, `present exactly for its outcome`, map[problem]);
+    return new ContactLog(fields);
+  }
+
+  /** The document, keys in their fixed order; optional keys only when present. */
+  toMap(): Record<string, unknown> {
+    const m: Record<string, unknown> = {
+      logId: this.logId,
+      loanId: this.loanId,
+      financerId: this.financerId,
+      agentId: this.agentId,
+      recordedBy: this.recordedBy,
+      channel: this.channel,
+      outcome: this.outcome,
+    };
+    const ts = (d: Date) => StoreTimestamp.fromDate(d);
+    if (this.promiseDate !== undefined) m.promiseDate = ts(this.promiseDate);
+    if (this.promiseAmount !== undefined) m.promiseAmount = this.promiseAmount;
+    if (this.callBackAt !== undefined) m.callBackAt = ts(this.callBackAt);
+    if (this.doNotContactUntil !== undefined) m.doNotContactUntil = ts(this.doNotContactUntil);
+    if (this.installmentNumber !== undefined) m.installmentNumber = this.installmentNumber;
+    if (this.transactionId !== undefined) m.transactionId = this.transactionId;
+    m.note = this.note;
+    m.contactedAt = ts(this.contactedAt);
+    if (this.receivedAt !== undefined) m.receivedAt = ts(this.receivedAt);
+    m.outsideHours = this.outsideHours;
+    if (this.outsideHoursReason !== undefined) m.outsideHoursReason = this.outsideHoursReason;
+    m.locationState = this.locationState;
+    if (this.location !== undefined) {
+      const l = this.location;
+      m.location = {
+        latitude: l.latitude,
+        longitude: l.longitude,
+        accuracyM: l.accuracyM,
+        fixAt: ts(l.fixAt),
+        mocked: l.mocked,
+      };
+    }
+    return m;
+  }
+}
+
+/**
+ * The first optional key that does not match the outcome (present on the wrong outcome, or
+ * missing on its own), or null. A promise carries its date and amount, "call back later" its
+ * time, "do not contact until" its day, "paid" its instalment and transaction.
+ */
+export function outcomeKeysProblem(f: ContactLogFields): string | null {
+  const want: Record<string, boolean> = {
+    promiseDate: f.outcome === 'promiseToPay',
+    promiseAmount: f.outcome === 'promiseToPay',
+    callBackAt: f.outcome === 'callBackLater',
+    doNotContactUntil: f.outcome === 'doNotContactUntil',
+    installmentNumber: f.outcome === 'paid',
+    transactionId: f.outcome === 'paid',
+    outsideHoursReason: f.outsideHours && f.outsideHoursReason !== undefined,
+  };
+  for (const [key, wanted] of Object.entries(want)) {
+    const has = (f as unknown as Record<string, unknown>)[key] !== undefined;
+    if (has !== wanted) return key;
+  }
+  return null;
 }

@@ -32,4 +32,7 @@ export const Fb = {
   get users() {
     return col('Users');
   },
+  get contactLogs() {
+    return col('ContactLogs');
+  },
 } as const;
