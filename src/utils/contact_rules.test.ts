@@ -46,13 +46,13 @@ describe('checkOutcome: a promise to pay', () => {
     expect(check({ promiseDay: '2026-12-24', ...outside }, late).problems?.promiseDate).toBe(
       OUTCOME_MESSAGES.promiseDate,
     );
-    expect(check({ promiseDay: '2027-01-24', ...outside }, late).entry?.promiseDate).toEqual(
-      indiaMidnight('2027-01-24'),
+    expect(check({ promiseDay: '2027-01-24', ...outside }, late).entry?.promiseDate).toBe(
+      '2027-01-24',
     );
   });
 
-  it.each<[string, string | undefined, number | undefined]>([
-    ['2500', undefined, 2500],
+  it.each<[string, string | undefined, string | undefined]>([
+    [' 2500 ', undefined, '2500'],
     [' 1,000', INVALID_AMOUNT, undefined],
     ['0', INVALID_AMOUNT, undefined],
     ['2500.999', 'Enter at most two digits after the decimal point', undefined],
@@ -63,12 +63,12 @@ describe('checkOutcome: a promise to pay', () => {
     expect(got.entry?.promiseAmount).toBe(amount);
   });
 
-  it('stores the day as 00:00 India time and nothing of the other outcomes', () => {
+  it('keeps the India day and nothing of the other outcomes', () => {
     expect(check({ note: ' will pay\nat shop ' }).entry).toEqual({
       channel: 'call',
       outcome: 'promiseToPay',
-      promiseDate: new Date('2026-12-24T18:30:00Z'),
-      promiseAmount: 2500,
+      promiseDate: '2026-12-25',
+      promiseAmount: '2500',
       note: 'will pay at shop',
       contactedAt: AT,
       outsideHours: false,
@@ -80,7 +80,11 @@ describe('checkOutcome: the other fields', () => {
   it.each<[string, Partial<OutcomeForm>, Partial<Record<string, string>>]>([
     ['no channel', { channel: null }, { channel: OUTCOME_MESSAGES.channel }],
     ['no outcome', { outcome: null }, { outcome: OUTCOME_MESSAGES.outcome }],
-    ['"paid" is never picked', { outcome: 'paid' }, { outcome: OUTCOME_MESSAGES.outcome }],
+    [
+      '"paid" is never picked',
+      { outcome: 'paid' as OutcomeForm['outcome'] },
+      { outcome: OUTCOME_MESSAGES.outcome },
+    ],
     [
       'a call back at 11:00, not after now',
       { outcome: 'callBackLater', callBackMinutes: 11 * 60 },
@@ -104,9 +108,7 @@ describe('checkOutcome: the other fields', () => {
     expect(check({ outcome: 'callBackLater' }).entry?.callBackAt).toEqual(
       new Date('2026-12-24T09:30:00Z'),
     );
-    expect(check({ outcome: 'doNotContactUntil' }).entry?.doNotContactUntil).toEqual(
-      indiaMidnight('2026-12-30'),
-    );
+    expect(check({ outcome: 'doNotContactUntil' }).entry?.doNotContactUntil).toBe('2026-12-30');
     expect(check({ outcome: 'notAtHome' }).entry).not.toHaveProperty('promiseDate');
   });
 
@@ -117,10 +119,8 @@ describe('checkOutcome: the other fields', () => {
     ['19:01 India', new Date('2026-12-24T13:31:00Z'), false, true],
     ['within hours, after the question', AT, true, true],
   ])('at %s the log is outside hours: %s', (_, at, forced, outside) => {
-    const bare = check({ outcome: 'notAtHome' }, at, forced);
-    expect(bare.problems?.outsideHoursReason).toBe(
-      outside ? OUTCOME_MESSAGES.outsideHoursReason : undefined,
-    );
+    const bare = check({ outcome: 'notAtHome' }, at, forced).entry;
+    expect([bare?.outsideHours, bare?.outsideHoursReason]).toEqual([outside, undefined]);
     const reasoned = check({ outcome: 'notAtHome', outsideHoursReason: 'other' }, at, forced);
     expect(reasoned.entry?.outsideHours).toBe(outside);
     expect(reasoned.entry?.outsideHoursReason).toBe(outside ? 'other' : undefined);
@@ -192,6 +192,7 @@ const log = (fields: Partial<ShownLog>): ShownLog => ({
   outcome: 'notAtHome',
   contactedAt: AT,
   outsideHours: false,
+  locationState: 'stamped',
   ...fields,
 });
 

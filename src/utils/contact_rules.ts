@@ -1,6 +1,7 @@
 import {
   CHANNEL_LABELS,
   OUTCOME_LABELS,
+  PICKABLE_OUTCOMES,
   PROMISE_MAX_DAYS,
   indiaDay,
   indiaDayAfter,
@@ -8,7 +9,6 @@ import {
   withinContactHours,
   type ContactChannel,
   type ContactLogFields,
-  type ContactOutcome,
   type OutsideHoursReason,
 } from '../models/contact_log';
 import { parseCollectedAmount } from '../models/installment_money';
@@ -79,7 +79,7 @@ export function firstCallBack(now: Date): { day: string; minutes: number } {
 /** What the outcome sheet holds while the agent fills it in; texts as typed. */
 export interface OutcomeForm {
   readonly channel: ContactChannel | null;
-  readonly outcome: ContactOutcome | null;
+  readonly outcome: PickableOutcome | null;
   readonly promiseDay: string;
   readonly promiseAmount: string;
   readonly callBackDay: string;
@@ -90,20 +90,24 @@ export interface OutcomeForm {
   readonly outsideHoursReason: OutsideHoursReason | null;
 }
 
-/** The fields of a log the agent decides, checked and in the stored form. */
-export type OutcomeEntry = Pick<
-  ContactLogFields,
-  | 'channel'
-  | 'outcome'
-  | 'promiseDate'
-  | 'promiseAmount'
-  | 'callBackAt'
-  | 'doNotContactUntil'
-  | 'note'
-  | 'contactedAt'
-  | 'outsideHours'
-  | 'outsideHoursReason'
->;
+/**
+ * The fields of a log the agent decides, checked: days as India days ("YYYY-MM-DD") and the
+ * amount as typed, the form the save path takes them in.
+ */
+export interface OutcomeEntry {
+  readonly channel: ContactChannel;
+  readonly outcome: PickableOutcome;
+  readonly promiseDate?: string;
+  readonly promiseAmount?: string;
+  readonly callBackAt?: Date;
+  readonly doNotContactUntil?: string;
+  readonly note: string;
+  readonly contactedAt: Date;
+  readonly outsideHours: boolean;
+  readonly outsideHoursReason?: OutsideHoursReason;
+}
+
+export type PickableOutcome = (typeof PICKABLE_OUTCOMES)[number];
 
 export type OutcomeField =
   | 'channel'
@@ -111,8 +115,7 @@ export type OutcomeField =
   | 'promiseDate'
   | 'promiseAmount'
   | 'callBackAt'
-  | 'doNotContactUntil'
-  | 'outsideHoursReason';
+  | 'doNotContactUntil';
 
 export type OutcomeCheck =
   | { readonly entry: OutcomeEntry; readonly problems?: undefined }
@@ -125,7 +128,6 @@ export const OUTCOME_MESSAGES = {
   callBackPast: 'Pick a time later than now',
   callBackFar: `Pick a time within ${PROMISE_MAX_DAYS} days`,
   doNotContactUntil: `Pick a day from tomorrow to ${PROMISE_MAX_DAYS} days ahead`,
-  outsideHoursReason: 'Pick why the contact was outside contact hours',
 } as const;
 
 /** The first day a promise may carry and the last one, for a contact at `contactedAt`. */
@@ -142,9 +144,9 @@ export const doNotContactDays = (contactedAt: Date) => ({
 
 /**
  * The outcome sheet's fields as a log, or what is wrong with each. `due` bounds a promised
- * amount as a collection's is bounded; `forced` says the agent already answered the
- * contact-hours question (its reason is in the form), and a contact outside the hours that was
- * not asked about (a visit logged at 19:30) needs its reason here.
+ * amount as a collection's is bounded; `forced` says the agent answered the contact-hours
+ * question before the contact. A contact outside the hours is marked whether or not it was
+ * asked about (a visit logged at 19:30), with the reason when the agent gave one.
  */
 export function checkOutcome(
   form: OutcomeForm,
@@ -157,10 +159,9 @@ export function checkOutcome(
 ): OutcomeCheck {
   const problems: Partial<Record<OutcomeField, string>> = {};
   if (form.channel === null) problems.channel = OUTCOME_MESSAGES.channel;
-  if (form.outcome === null || form.outcome === 'paid') problems.outcome = OUTCOME_MESSAGES.outcome;
+  if (form.outcome === null || !(PICKABLE_OUTCOMES as readonly string[]).includes(form.outcome))
+    problems.outcome = OUTCOME_MESSAGES.outcome;
   const outsideHours = forced || !withinContactHours(contactedAt);
-  if (outsideHours && form.outsideHoursReason === null)
-    problems.outsideHoursReason = OUTCOME_MESSAGES.outsideHoursReason;
   let extra: Partial<OutcomeEntry> = {};
   if (form.outcome === 'promiseToPay') {
     const { min, max } = promiseDays(contactedAt);
@@ -168,7 +169,7 @@ export function checkOutcome(
       problems.promiseDate = OUTCOME_MESSAGES.promiseDate;
     const amount = parseCollectedAmount(form.promiseAmount, due);
     if (amount.problem !== undefined) problems.promiseAmount = amount.problem;
-    else extra = { promiseDate: indiaMidnight(form.promiseDay), promiseAmount: amount.amount };
+    else extra = { promiseDate: form.promiseDay, promiseAmount: form.promiseAmount.trim() };
   } else if (form.outcome === 'callBackLater') {
     const at = callBackInstant(form.callBackDay, form.callBackMinutes);
     if (at.getTime() <= now.getTime()) problems.callBackAt = OUTCOME_MESSAGES.callBackPast;
@@ -179,7 +180,7 @@ export function checkOutcome(
     const { min, max } = doNotContactDays(contactedAt);
     if (!(form.doNotContactDay >= min && form.doNotContactDay <= max))
       problems.doNotContactUntil = OUTCOME_MESSAGES.doNotContactUntil;
-    else extra = { doNotContactUntil: indiaMidnight(form.doNotContactDay) };
+    else extra = { doNotContactUntil: form.doNotContactDay };
   }
   if (Object.keys(problems).length > 0) return { problems };
   return {
@@ -190,7 +191,9 @@ export function checkOutcome(
       note: cleanNote(form.note),
       contactedAt,
       outsideHours,
-      ...(outsideHours ? { outsideHoursReason: form.outsideHoursReason! } : {}),
+      ...(outsideHours && form.outsideHoursReason !== null
+        ? { outsideHoursReason: form.outsideHoursReason }
+        : {}),
     },
   };
 }
@@ -208,7 +211,15 @@ export type ShownLog = Pick<
   | 'doNotContactUntil'
   | 'contactedAt'
   | 'outsideHours'
+  | 'locationState'
 >;
+
+/** What the history says of a log's location stamp. */
+export const LOCATION_MARKS: Readonly<Record<ShownLog['locationState'], string>> = {
+  stamped: 'Location stamped',
+  refused: 'No location: permission refused',
+  unavailable: 'No location fix',
+};
 
 /** One short line per outcome: "Promised ₹2,500 on 25 Dec", "Call back 26 Dec, 10:30". */
 export function outcomeLine(log: ShownLog): string {
