@@ -21,7 +21,7 @@ const MINUTE_MS = 60 * 1000;
 const INDIA_OFFSET_MS = 330 * MINUTE_MS;
 
 /** "25 Dec" (as `Fmt.shortDate` writes it) for an India day "YYYY-MM-DD", whatever zone the phone is set to. */
-export function indiaDayLabel(day: string): string {
+function indiaDayLabel(day: string): string {
   const [, m, d] = day.split('-').map(Number);
   return `${String(d).padStart(2, '0')} ${MONTHS[m - 1]}`;
 }
@@ -47,7 +47,7 @@ export function stepDay(day: string, delta: number, min: string, max: string): s
 }
 
 /** A call back is offered within contact hours, in half hours: 08:00, 08:30, … 19:00. */
-export const CALL_BACK_STEP_MIN = 30;
+const CALL_BACK_STEP_MIN = 30;
 export const CALL_BACK_FIRST_MIN = 8 * 60;
 export const CALL_BACK_LAST_MIN = 19 * 60;
 
@@ -60,7 +60,7 @@ export function stepMinutes(minutes: number, delta: number): number {
 }
 
 /** The call-back instant of an India day and a time of day in minutes. */
-export const callBackInstant = (day: string, minutes: number) =>
+const callBackInstant = (day: string, minutes: number) =>
   new Date(indiaMidnight(day).getTime() + minutes * MINUTE_MS);
 
 /**
@@ -260,7 +260,7 @@ export function doNotContactInForce(logs: readonly ShownLog[], now: Date): Date 
 }
 
 /** Calls started from the app before a third one in the same India day is asked about. */
-export const CALLS_BEFORE_ASKING = 2;
+const CALLS_BEFORE_ASKING = 2;
 
 export type ContactAsk =
   | { readonly cause: 'outsideHours'; readonly message: string }

@@ -1,4 +1,4 @@
-import { indiaMidnight } from '../models/contact_log';
+import { indiaDay, indiaMidnight } from '../models/contact_log';
 import { PersonalLoan } from '../models/personal_loan';
 import type { ShownLog } from './contact_rules';
 import { followUps, logsByLoan, promiseOpen, promiseState } from './follow_ups';
@@ -29,18 +29,19 @@ const promise = (loanId: string, day: string, contactedAt: string, logId = day):
   locationState: 'stamped',
 });
 
-// India midnight between 25 and 26 Dec is 18:30 UTC on 25 Dec.
-const BEFORE_MIDNIGHT = new Date('2026-12-25T18:29:00Z');
-const AFTER_MIDNIGHT = new Date('2026-12-25T18:31:00Z');
+// India midnight between 25 and 26 Dec is 18:30 UTC on 25 Dec: the India day of the phone's
+// clock decides, in whatever zone the phone is set to.
+const BEFORE_MIDNIGHT = indiaDay(new Date('2026-12-25T18:29:00Z'));
+const AFTER_MIDNIGHT = indiaDay(new Date('2026-12-25T18:31:00Z'));
 const UNPAID = loan('L-1', [{ due: [2026, 12, 20] }]);
 const PAID = loan('L-1', [{ due: [2026, 12, 20], status: 'Paid' }]);
 
 describe('promiseState across India midnight', () => {
   const logs = [promise('L-1', '2026-12-25', '2026-12-22T06:00:00Z')];
-  it.each<[string, PersonalLoan, Date, string]>([
+  it.each<[string, PersonalLoan, string, string]>([
     ['the promised day, 23:59 in India', UNPAID, BEFORE_MIDNIGHT, 'dueToday'],
     ['00:01 the next India day', UNPAID, AFTER_MIDNIGHT, 'broken'],
-    ['the day before', UNPAID, new Date('2026-12-24T12:00:00Z'), 'ahead'],
+    ['the day before', UNPAID, '2026-12-24', 'ahead'],
     ['paid by then', PAID, AFTER_MIDNIGHT, 'kept'],
   ])('%s: %s', (_, l, now, state) => {
     expect(promiseState(l, logs, now)?.state).toBe(state);
@@ -103,8 +104,7 @@ describe('followUps', () => {
       promise('L-4', '2026-12-25', '2026-12-20T06:00:00Z'),
       promise('L-5', '2026-12-26', '2026-12-20T06:00:00Z'),
     ]);
-    const now = new Date('2026-12-25T06:00:00Z');
-    const got = followUps(loans, logs, now, new Date(2026, 11, 25));
+    const got = followUps(loans, logs, '2026-12-25', new Date(2026, 11, 25));
     expect(got.promisesDueToday.map((l) => l.loan.loanId)).toEqual(['L-3', 'L-4']);
     expect(got.brokenPromises.map((l) => l.loan.loanId)).toEqual(['L-2', 'L-1']);
     expect(got.promisesDueToday[0].overdueCount).toBe(0);

@@ -58,13 +58,13 @@ export function promiseOpen(loan: PersonalLoan, promiseDay: string): boolean {
 export type PromiseState = 'ahead' | 'dueToday' | 'broken' | 'kept';
 
 /**
- * The state of a loan's newest promise on the India day of `now`: a later promise replaces an
- * earlier one; other outcomes in between (not reachable, call back) leave it standing.
+ * The state of a loan's newest promise on the India day `today` ("YYYY-MM-DD"): a later promise
+ * replaces an earlier one; other outcomes in between (not reachable, call back) leave it standing.
  */
 export function promiseState(
   loan: PersonalLoan,
   logs: readonly ShownLog[],
-  now: Date,
+  today: string,
 ): { promise: ShownLog; state: PromiseState } | null {
   const promise = newestFirst(logs).find(
     (l) => l.outcome === 'promiseToPay' && l.promiseDate !== undefined,
@@ -72,9 +72,8 @@ export function promiseState(
   if (!promise) return null;
   const day = indiaDay(promise.promiseDate!);
   if (!promiseOpen(loan, day)) return { promise, state: 'kept' };
-  const today = indiaDay(now);
-  const state = day === today ? 'dueToday' : day < today ? 'broken' : 'ahead';
-  return { promise, state };
+  if (day === today) return { promise, state: 'dueToday' };
+  return { promise, state: day < today ? 'broken' : 'ahead' };
 }
 
 /** A loan's figures for a card, whether or not it has an overdue EMI. */
@@ -104,13 +103,13 @@ export interface FollowUps {
 export function followUps(
   loans: readonly PersonalLoan[],
   logs: ReadonlyMap<string, readonly ShownLog[]>,
-  now: Date = new Date(),
-  today: Date = _today(now),
+  indiaToday: string = indiaDay(new Date()),
+  today: Date = _today(),
 ): FollowUps {
   const due: { listed: ListedLoan; promise: ShownLog }[] = [];
   const broken: { listed: ListedLoan; promise: ShownLog }[] = [];
   for (const loan of loans) {
-    const found = promiseState(loan, logs.get(loan.loanId) ?? [], now);
+    const found = promiseState(loan, logs.get(loan.loanId) ?? [], indiaToday);
     if (found?.state === 'dueToday') due.push({ listed: asListed(loan, today), ...found });
     if (found?.state === 'broken') broken.push({ listed: asListed(loan, today), ...found });
   }

@@ -3,6 +3,7 @@ import type { OutboxEntry } from '../../offline/outbox';
 import type { LiveState } from '../../hooks/use_live';
 import { userMessage } from '../../services/user_message';
 import { useAppTheme } from '../../theme/use_app_theme';
+import type { ListView } from '../../utils/follow_ups';
 import type { CustomerCache, ListedLoan, _SearchField } from '../../utils/work_list';
 import { EmptyState } from '../../widgets/empty_state';
 import { _LoanList } from './loan_list';
@@ -16,6 +17,8 @@ export const _ListBody = function ListBody({
   field,
   entries,
   cache,
+  view,
+  lastOutcomes,
   onOpen,
 }: {
   live: LiveState<unknown>;
@@ -24,6 +27,8 @@ export const _ListBody = function ListBody({
   field: _SearchField;
   entries: readonly OutboxEntry[];
   cache: CustomerCache;
+  view: ListView;
+  lastOutcomes: ReadonlyMap<string, string>;
   onOpen: (item: ListedLoan) => void;
 }) {
   const { app } = useAppTheme();
@@ -50,7 +55,30 @@ export const _ListBody = function ListBody({
     );
   }
   if (shown.length > 0) {
-    return <_LoanList shown={shown} entries={entries} cache={cache} onOpen={onOpen} />;
+    return (
+      <_LoanList
+        shown={shown}
+        entries={entries}
+        cache={cache}
+        lastOutcomes={lastOutcomes}
+        onOpen={onOpen}
+      />
+    );
+  }
+  if (text.trim() === '' && view !== 'today') {
+    return (
+      <View style={styles.center}>
+        <EmptyState
+          icon="check-circle-outline"
+          title={view === 'promisesDueToday' ? 'No promises due today' : 'No broken promises'}
+          message={
+            view === 'promisesDueToday'
+              ? 'Promises to pay dated today show here.'
+              : 'Promises whose day has passed with the EMI unpaid show here.'
+          }
+        />
+      </View>
+    );
   }
   if (text.trim() === '') {
     return (

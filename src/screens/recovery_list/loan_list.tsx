@@ -17,12 +17,15 @@ export const _LoanList = function LoanList({
   shown,
   entries,
   cache,
+  lastOutcomes,
   onOpen,
 }: {
   shown: readonly ListedLoan[];
   /** The agent's collections on the phone, for each card's "waiting to upload". */
   entries: readonly OutboxEntry[];
   cache: CustomerCache;
+  /** Each loan's last outcome line, by loan id. */
+  lastOutcomes: ReadonlyMap<string, string>;
   onOpen: (item: ListedLoan) => void;
 }) {
   return (
@@ -44,6 +47,7 @@ export const _LoanList = function LoanList({
             }
             address={_addressFor(item.loan, cache)}
             photoUrl={_photoFor(item.loan, cache)}
+            lastOutcome={lastOutcomes.get(item.loan.loanId)}
             onPress={onOpen}
           />
         )}
