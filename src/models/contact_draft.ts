@@ -55,7 +55,9 @@ const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A real calendar day written "YYYY-MM-DD" (no 31 February). */
 function isDay(text: string | undefined): text is string {
-  return text !== undefined && DAY_TEXT.test(text) && indiaDay(indiaMidnight(text)) === text;
+  if (text === undefined || !DAY_TEXT.test(text)) return false;
+  const midnight = indiaMidnight(text);
+  return !Number.isNaN(midnight.getTime()) && indiaDay(midnight) === text;
 }
 
 /** A promise amount is held like a collected one: plain, whole paise, not absurdly large. */
