@@ -83,6 +83,18 @@ export interface LocationFix {
 }
 
 /**
+ * Where a fix may lie: India's mainland and islands, in degrees. The store refuses a location
+ * outside; a phone that reports one (a mock, a fix from abroad) saves its log unstamped.
+ */
+export const INDIA_BOUNDS = {
+  latitude: { min: 6, max: 38 },
+  longitude: { min: 68, max: 98 },
+} as const;
+
+/** Degrees are kept to 5 decimals, about a metre: finer digits are the receiver's noise. */
+export const LOCATION_DECIMALS = 5;
+
+/**
  * `stamped`: a fix is attached; `refused`: the agent did not grant the permission;
  * `unavailable`: granted, but no fix within the bound and no recent last-known one.
  */

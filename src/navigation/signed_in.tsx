@@ -1,6 +1,7 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { LocationNoticeHost } from '../widgets/location_notice';
 import { AppNavigator } from './app_navigator';
 
 /**
@@ -13,6 +14,7 @@ export default function SignedIn() {
     <GestureHandlerRootView style={styles.root}>
       <BottomSheetModalProvider>
         <AppNavigator />
+        <LocationNoticeHost />
       </BottomSheetModalProvider>
     </GestureHandlerRootView>
   );

@@ -9,7 +9,16 @@ import { StoreError } from '../services/ports';
 import { proofPath, UploadService } from '../services/upload_service';
 import { Fmt } from '../utils/format';
 import { _isPaid } from '../utils/recovery';
-import type { Outbox, OutboxCollection, OutboxEntry } from './outbox';
+import { contactRefusal, sendContact } from './contact_send';
+import {
+  isContact,
+  type ContactEntry,
+  type KeptEntry,
+  type Outbox,
+  type OutboxCollection,
+  type OutboxContact,
+  type OutboxEntry,
+} from './outbox';
 
 /** A refusal that no retry will change, with the reason the agent reads. */
 class Refused extends AppError {}
@@ -66,6 +75,13 @@ export interface SenderOptions {
   readonly offline?: () => Promise<boolean>;
   /** How long `record` waits for the store's answer; `FORM_WAIT_MS` unless a test says. */
   readonly formWaitMs?: number;
+}
+
+/** How a form waits on what it handed over. */
+export interface HandOverOptions {
+  readonly stillWanted: () => boolean;
+  readonly onStage?: (stage: SendStage) => void;
+  readonly waitMs?: number;
 }
 
 /** What became of a collection handed over by the form. */
@@ -126,14 +142,7 @@ export class CollectionSender {
    * the reason, so the agent can correct the form; once the form is gone the entry stays for
    * the agent to see. A phone that cannot keep it fails loudly and nothing is sent.
    */
-  async record(
-    c: OutboxCollection,
-    options: {
-      readonly stillWanted: () => boolean;
-      readonly onStage?: (stage: SendStage) => void;
-      readonly waitMs?: number;
-    },
-  ): Promise<RecordOutcome> {
+  async record(c: OutboxCollection, options: HandOverOptions): Promise<RecordOutcome> {
     await this.outbox.refresh().catch(() => undefined);
     const twin = this.outbox
       .entries()
@@ -150,6 +159,21 @@ export class CollectionSender {
       );
     }
     const entry = await this.outbox.add(c);
+    return this.handOver(entry.id, options);
+  }
+
+  /**
+   * Keeps a contact log on the phone and waits for the store as `record` does, through the same
+   * replay: 'recorded' or 'kept', or the reason of a refusal while the sheet still waits.
+   */
+  async recordContact(c: OutboxContact, options: HandOverOptions): Promise<RecordOutcome> {
+    await this.outbox.refresh().catch(() => undefined);
+    const entry = await this.outbox.addContact(c);
+    return this.handOver(entry.id, options);
+  }
+
+  private async handOver(id: string, options: HandOverOptions): Promise<RecordOutcome> {
+    const entry = { id };
     const stop = this.onStage(entry.id, options.onStage);
     try {
       const offline = (await this.options.offline?.().catch(() => false)) ?? false;
@@ -177,8 +201,8 @@ export class CollectionSender {
         unsubscribe();
         resolve(v);
       };
-      const look = (entries: readonly OutboxEntry[]) => {
-        const e = entries.find((x) => x.id === id);
+      const look = () => {
+        const e = this.outbox.kept(id);
         if (!e) settle('recorded');
         else if (e.state === 'needsAttention') settle({ reason: e.reason ?? '' });
         // A first try that could not get through: no use keeping the agent waiting.
@@ -186,7 +210,7 @@ export class CollectionSender {
       };
       const unsubscribe = this.outbox.subscribe(look);
       timer = setTimeout(() => settle('kept'), waitMs);
-      look(this.outbox.entries());
+      look();
     });
   }
 
@@ -214,9 +238,9 @@ export class CollectionSender {
   async stop(): Promise<void> {
     this.stopped = true;
     this.generation += 1;
-    const sending = this.outbox.entries().filter((e) => e.state === 'sending');
+    const sending = this.outbox.all().filter((e) => e.state === 'sending');
     for (const e of sending) {
-      await this.outbox.mark(e.id, { state: 'waiting' }).catch(() => undefined);
+      await this.markEntry(e, { state: 'waiting' }).catch(() => undefined);
     }
   }
 
@@ -255,8 +279,15 @@ export class CollectionSender {
     return running;
   }
 
+  private markEntry(
+    e: KeptEntry,
+    change: { state: OutboxEntry['state']; reason?: string; attempts?: number; nextTryAt?: number },
+  ): Promise<KeptEntry> {
+    return isContact(e) ? this.outbox.markContact(e.id, change) : this.outbox.mark(e.id, change);
+  }
+
   private summary(sent: number, retryAt: number | null): ReplaySummary {
-    const left = this.outbox.entries();
+    const left = this.outbox.all();
     return {
       sent,
       needsAttention: left.filter((e) => e.state === 'needsAttention').length,
@@ -275,32 +306,38 @@ export class CollectionSender {
     await this.outbox.refresh().catch(() => undefined);
     const me = this.options.recordedBy();
     if (this.stopped || me === null) return this.summary(0, null);
-    // The least tried first: an entry that keeps failing does not hold up the others.
-    const due = [...this.outbox.entries()]
+    // Collections before contact logs (a collection's own "paid" log follows it), and within
+    // each kind the least tried first: an entry that keeps failing does not hold up the others.
+    const rank = (e: KeptEntry) => (isContact(e) ? 1 : 0);
+    const due = [...this.outbox.all()]
       .filter((e) => e.recordedBy === me && e.state !== 'needsAttention')
-      .sort((a, b) => a.attempts - b.attempts);
+      .sort((a, b) => rank(a) - rank(b) || a.attempts - b.attempts);
     for (const entry of due) {
       if (generation !== this.generation) break;
       if (!force && entry.nextTryAt > this.now()) {
         later(entry.nextTryAt);
         continue;
       }
-      const attempt = await this.attempt(entry);
+      // A "paid" log waits for its collection: the store takes it only beside the transaction.
+      if (isContact(entry) && entry.after !== undefined && this.outbox.get(entry.after)) continue;
+      const attempt = isContact(entry)
+        ? await this.attemptContact(entry)
+        : await this.attempt(entry);
       if (generation !== this.generation) break; // signed out meanwhile: nothing is judged
       if (attempt.kind === 'sent') {
         sent += 1;
         // Should the phone fail to forget it, the next replay finds it stored and forgets it.
         await this.outbox.remove(entry.id).catch(() => undefined);
       } else if (attempt.kind === 'refused') {
-        await this.outbox
-          .mark(entry.id, { state: 'needsAttention', reason: attempt.reason })
-          .catch(() => undefined);
+        await this.markEntry(entry, { state: 'needsAttention', reason: attempt.reason }).catch(
+          () => undefined,
+        );
       } else if (attempt.kind === 'later') {
         const attempts = entry.attempts + 1;
         const nextTryAt = this.now() + backoffMs(attempts);
-        await this.outbox
-          .mark(entry.id, { state: 'waiting', attempts, nextTryAt })
-          .catch(() => undefined);
+        await this.markEntry(entry, { state: 'waiting', attempts, nextTryAt }).catch(
+          () => undefined,
+        );
         later(nextTryAt);
         // The store cannot be reached now: the entries after this one would wait the same way.
         if (attempt.unreachable) break;
@@ -328,6 +365,25 @@ export class CollectionSender {
     } catch (e) {
       if (isTemporary(e)) return { kind: 'later', unreachable: cannotReach(e) };
       return { kind: 'refused', reason: this.refusalReason(e, marked, fresh) };
+    } finally {
+      this.setStage(entry.id, null);
+    }
+  }
+
+  /** One send of one contact log, under the same session check and deadlines as a collection. */
+  private async attemptContact(entry: ContactEntry): Promise<Attempt> {
+    if (!this.outbox.kept(entry.id)) return { kind: 'gone' };
+    try {
+      await this.outbox.markContact(entry.id, { state: 'sending' });
+    } catch {
+      return { kind: 'later', unreachable: false };
+    }
+    try {
+      await sendContact(entry.log, this.deadlines, (stage) => this.setStage(entry.id, stage));
+      return { kind: 'sent' };
+    } catch (e) {
+      if (isTemporary(e)) return { kind: 'later', unreachable: cannotReach(e) };
+      return { kind: 'refused', reason: contactRefusal(e, entry.log, this.now()) };
     } finally {
       this.setStage(entry.id, null);
     }
