@@ -1,5 +1,7 @@
 import { indiaMidnight } from '../models/contact_log';
+import { CALL_BACK_AFTER, DO_NOT_CONTACT_AFTER, PROMISE_DATE_RANGE } from '../models/contact_draft';
 import { INVALID_AMOUNT } from '../models/installment_money';
+import { PersonalLoan } from '../models/personal_loan';
 import {
   OUTCOME_MESSAGES,
   checkOutcome,
@@ -26,15 +28,20 @@ const form = (fields: Partial<OutcomeForm> = {}): OutcomeForm => ({
   outsideHoursReason: null,
   ...fields,
 });
+// ₹3,000 outstanding: a promise above 100 times that is refused, as a collection would be.
+const LOAN = PersonalLoan.fromMap(
+  { installments: [{ installmentNumber: 1, amount: 3000, status: 'Pending' }] },
+  'L-1',
+);
 const check = (f: Partial<OutcomeForm>, contactedAt = AT, forced = false) =>
-  checkOutcome(form(f), { contactedAt, due: 3000, forced, now: contactedAt });
+  checkOutcome(form(f), { contactedAt, loan: LOAN, forced });
 
 describe('checkOutcome: a promise to pay', () => {
   it.each<[string, string, string | undefined]>([
     ['the day of the contact', '2026-12-24', undefined],
     ['30 India days after', '2027-01-23', undefined],
-    ['31 days after', '2027-01-24', OUTCOME_MESSAGES.promiseDate],
-    ['the day before', '2026-12-23', OUTCOME_MESSAGES.promiseDate],
+    ['31 days after', '2027-01-24', PROMISE_DATE_RANGE],
+    ['the day before', '2026-12-23', PROMISE_DATE_RANGE],
   ])('dated %s', (_, promiseDay, problem) => {
     expect(check({ promiseDay }).problems?.promiseDate).toBe(problem);
   });
@@ -44,7 +51,7 @@ describe('checkOutcome: a promise to pay', () => {
     const late = new Date('2026-12-24T18:40:00Z');
     const outside = { outsideHoursReason: 'other' as const };
     expect(check({ promiseDay: '2026-12-24', ...outside }, late).problems?.promiseDate).toBe(
-      OUTCOME_MESSAGES.promiseDate,
+      PROMISE_DATE_RANGE,
     );
     expect(check({ promiseDay: '2027-01-24', ...outside }, late).entry?.promiseDate).toBe(
       '2027-01-24',
@@ -86,19 +93,19 @@ describe('checkOutcome: the other fields', () => {
       { outcome: OUTCOME_MESSAGES.outcome },
     ],
     [
-      'a call back at 11:00, not after now',
+      'a call back at 11:00, not after the contact',
       { outcome: 'callBackLater', callBackMinutes: 11 * 60 },
-      { callBackAt: OUTCOME_MESSAGES.callBackPast },
-    ],
-    [
-      'a call back 31 days ahead',
-      { outcome: 'callBackLater', callBackDay: '2027-01-24' },
-      { callBackAt: OUTCOME_MESSAGES.callBackFar },
+      { callBackAt: CALL_BACK_AFTER },
     ],
     [
       'do not contact until today',
       { outcome: 'doNotContactUntil', doNotContactDay: '2026-12-24' },
-      { doNotContactUntil: OUTCOME_MESSAGES.doNotContactUntil },
+      { doNotContactUntil: DO_NOT_CONTACT_AFTER },
+    ],
+    [
+      'no channel, a promise of nothing',
+      { channel: null, promiseAmount: '0' },
+      { channel: OUTCOME_MESSAGES.channel, promiseAmount: INVALID_AMOUNT },
     ],
   ])('%s', (_, fields, problems) => {
     expect(check(fields).problems).toEqual(problems);

@@ -11,8 +11,14 @@ import {
   type ContactLogFields,
   type OutsideHoursReason,
 } from '../models/contact_log';
-import { parseCollectedAmount } from '../models/installment_money';
+import {
+  draftErrors,
+  type DraftField,
+  type OutcomeDraft,
+  type PickableOutcome,
+} from '../models/contact_draft';
 import { cleanNote } from '../models/note';
+import type { PersonalLoan } from '../models/personal_loan';
 import { Fmt } from './format';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -90,32 +96,10 @@ export interface OutcomeForm {
   readonly outsideHoursReason: OutsideHoursReason | null;
 }
 
-/**
- * The fields of a log the agent decides, checked: days as India days ("YYYY-MM-DD") and the
- * amount as typed, the form the save path takes them in.
- */
-export interface OutcomeEntry {
-  readonly channel: ContactChannel;
-  readonly outcome: PickableOutcome;
-  readonly promiseDate?: string;
-  readonly promiseAmount?: string;
-  readonly callBackAt?: Date;
-  readonly doNotContactUntil?: string;
-  readonly note: string;
-  readonly contactedAt: Date;
-  readonly outsideHours: boolean;
-  readonly outsideHoursReason?: OutsideHoursReason;
-}
+/** The fields of a log the agent decides, checked: the save path's draft without its id. */
+export type OutcomeEntry = Omit<OutcomeDraft, 'logId'>;
 
-export type PickableOutcome = (typeof PICKABLE_OUTCOMES)[number];
-
-export type OutcomeField =
-  | 'channel'
-  | 'outcome'
-  | 'promiseDate'
-  | 'promiseAmount'
-  | 'callBackAt'
-  | 'doNotContactUntil';
+export type OutcomeField = 'channel' | 'outcome' | DraftField;
 
 export type OutcomeCheck =
   | { readonly entry: OutcomeEntry; readonly problems?: undefined }
@@ -124,10 +108,6 @@ export type OutcomeCheck =
 export const OUTCOME_MESSAGES = {
   channel: 'Pick how you contacted the customer',
   outcome: 'Pick what came of the contact',
-  promiseDate: `Pick a date from the day of the contact to ${PROMISE_MAX_DAYS} days after it`,
-  callBackPast: 'Pick a time later than now',
-  callBackFar: `Pick a time within ${PROMISE_MAX_DAYS} days`,
-  doNotContactUntil: `Pick a day from tomorrow to ${PROMISE_MAX_DAYS} days ahead`,
 } as const;
 
 /** The first day a promise may carry and the last one, for a contact at `contactedAt`. */
@@ -143,59 +123,45 @@ export const doNotContactDays = (contactedAt: Date) => ({
 });
 
 /**
- * The outcome sheet's fields as a log, or what is wrong with each. `due` bounds a promised
- * amount as a collection's is bounded; `forced` says the agent answered the contact-hours
- * question before the contact. A contact outside the hours is marked whether or not it was
- * asked about (a visit logged at 19:30), with the reason when the agent gave one.
+ * The outcome sheet's fields as a log, or what is wrong with each: the sheet's own choices here,
+ * the bounds of the outcome's fields by the save path's rule (`draftErrors`, which the store's
+ * rules mirror). `forced` says the agent answered the contact-hours question before the
+ * contact; a contact outside the hours is marked whether or not it was asked about (a visit
+ * logged at 19:30), with the reason when the agent gave one.
  */
 export function checkOutcome(
   form: OutcomeForm,
   {
     contactedAt,
-    due,
+    loan,
     forced = false,
-    now = new Date(),
-  }: { contactedAt: Date; due: number; forced?: boolean; now?: Date },
+  }: { contactedAt: Date; loan: PersonalLoan; forced?: boolean },
 ): OutcomeCheck {
   const problems: Partial<Record<OutcomeField, string>> = {};
   if (form.channel === null) problems.channel = OUTCOME_MESSAGES.channel;
   if (form.outcome === null || !(PICKABLE_OUTCOMES as readonly string[]).includes(form.outcome))
     problems.outcome = OUTCOME_MESSAGES.outcome;
   const outsideHours = forced || !withinContactHours(contactedAt);
-  let extra: Partial<OutcomeEntry> = {};
-  if (form.outcome === 'promiseToPay') {
-    const { min, max } = promiseDays(contactedAt);
-    if (!(form.promiseDay >= min && form.promiseDay <= max))
-      problems.promiseDate = OUTCOME_MESSAGES.promiseDate;
-    const amount = parseCollectedAmount(form.promiseAmount, due);
-    if (amount.problem !== undefined) problems.promiseAmount = amount.problem;
-    else extra = { promiseDate: form.promiseDay, promiseAmount: form.promiseAmount.trim() };
-  } else if (form.outcome === 'callBackLater') {
-    const at = callBackInstant(form.callBackDay, form.callBackMinutes);
-    if (at.getTime() <= now.getTime()) problems.callBackAt = OUTCOME_MESSAGES.callBackPast;
-    else if (indiaDay(at) > indiaDayAfter(contactedAt, PROMISE_MAX_DAYS))
-      problems.callBackAt = OUTCOME_MESSAGES.callBackFar;
-    else extra = { callBackAt: at };
-  } else if (form.outcome === 'doNotContactUntil') {
-    const { min, max } = doNotContactDays(contactedAt);
-    if (!(form.doNotContactDay >= min && form.doNotContactDay <= max))
-      problems.doNotContactUntil = OUTCOME_MESSAGES.doNotContactUntil;
-    else extra = { doNotContactUntil: form.doNotContactDay };
-  }
-  if (Object.keys(problems).length > 0) return { problems };
-  return {
-    entry: {
-      channel: form.channel!,
-      outcome: form.outcome!,
-      ...extra,
-      note: cleanNote(form.note),
-      contactedAt,
-      outsideHours,
-      ...(outsideHours && form.outsideHoursReason !== null
-        ? { outsideHoursReason: form.outsideHoursReason }
-        : {}),
-    },
+  const outcome = form.outcome ?? 'refusedToPay';
+  const entry: OutcomeEntry = {
+    channel: form.channel ?? 'visit',
+    outcome,
+    ...(outcome === 'promiseToPay'
+      ? { promiseDate: form.promiseDay, promiseAmount: form.promiseAmount.trim() }
+      : {}),
+    ...(outcome === 'callBackLater'
+      ? { callBackAt: callBackInstant(form.callBackDay, form.callBackMinutes) }
+      : {}),
+    ...(outcome === 'doNotContactUntil' ? { doNotContactUntil: form.doNotContactDay } : {}),
+    note: cleanNote(form.note),
+    contactedAt,
+    outsideHours,
+    ...(outsideHours && form.outsideHoursReason !== null
+      ? { outsideHoursReason: form.outsideHoursReason }
+      : {}),
   };
+  Object.assign(problems, draftErrors({ ...entry, logId: '' }, loan));
+  return Object.keys(problems).length > 0 ? { problems } : { entry };
 }
 
 /** The fields of a stored log that the lists and the history show. */
