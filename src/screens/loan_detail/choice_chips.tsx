@@ -36,6 +36,7 @@ export const _ChoiceChips = function ChoiceChips<T extends string>({
             accessibilityRole="radio"
             accessibilityLabel={o.label}
             accessibilityState={{ checked: on, disabled }}
+            aria-checked={on}
             disabled={disabled}
             onPress={() => onChange(o.value)}
             style={[

@@ -28,6 +28,7 @@ export const _ReasonOptions = function ReasonOptions({
             testID={`${testID}-${reason}`}
             accessibilityRole="radio"
             accessibilityState={{ checked: on }}
+            aria-checked={on}
             accessibilityLabel={OUTSIDE_HOURS_REASON_LABELS[reason]}
             onPress={() => onChange(reason)}
             style={styles.row}

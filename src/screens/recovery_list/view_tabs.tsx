@@ -30,6 +30,7 @@ export const _ViewTabs = function ViewTabs({
             testID={`list-view-${v}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={`${LIST_VIEW_LABELS[v]}: ${counts[v]}`}
             onPress={() => onChange(v)}
             style={[
