@@ -41,11 +41,11 @@ export const _ChoiceChips = function ChoiceChips<T extends string>({
             onPress={() => onChange(o.value)}
             style={[
               styles.chip,
-              { borderColor: on ? app.accent : app.buttonBorder },
-              on && { backgroundColor: app.accent },
+              { borderColor: on ? app.blueText : app.buttonBorder },
+              on && { backgroundColor: app.blueText },
             ]}
           >
-            <Text style={[styles.text, { color: on ? '#FFFFFF' : colors.onSurface }]}>
+            <Text style={[styles.text, { color: on ? app.background : colors.onSurface }]}>
               {o.label}
             </Text>
           </Pressable>

@@ -20,9 +20,9 @@ export const _ViewTabs = function ViewTabs({
     <View style={styles.row} accessibilityRole="tablist" testID="list-views">
       {VIEWS.map((v) => {
         const on = v === view;
-        // Broken promises in red while there are any; on the chosen tab, white on its fill.
+        // Broken promises in red while there are any; the chosen tab in the page's colour on blue.
         let countColor = colors.onSurface;
-        if (on) countColor = '#FFFFFF';
+        if (on) countColor = app.background;
         else if (v === 'brokenPromises' && counts[v] > 0) countColor = app.overdueText;
         return (
           <Pressable
@@ -31,15 +31,14 @@ export const _ViewTabs = function ViewTabs({
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
             aria-selected={on}
-            accessibilityLabel={`${LIST_VIEW_LABELS[v]}: ${counts[v]}`}
             onPress={() => onChange(v)}
             style={[
               styles.tab,
-              { borderColor: on ? app.accent : app.buttonBorder },
-              on && { backgroundColor: app.accent },
+              { borderColor: on ? app.blueText : app.buttonBorder },
+              on && { backgroundColor: app.blueText },
             ]}
           >
-            <Text style={[styles.label, { color: on ? '#FFFFFF' : colors.onSurface }]}>
+            <Text style={[styles.label, { color: on ? app.background : colors.onSurface }]}>
               {LIST_VIEW_LABELS[v]}
             </Text>
             <Text style={[styles.count, { color: countColor }]} testID={`list-view-${v}-count`}>
