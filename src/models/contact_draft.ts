@@ -136,7 +136,7 @@ export function logFromDraft(draft: OutcomeDraft, ctx: LogContext): ContactLog {
 }
 
 /** The id of a collection's own "paid" log: one per collection, whatever the retries. */
-export const paidLogId = (emiTransactionId: string): string => `paid-${emiTransactionId}`;
+const paidLogId = (emiTransactionId: string): string => `paid-${emiTransactionId}`;
 
 /**
  * The "paid" log a recorded collection writes: a visit at the time it was recorded, naming the

@@ -170,9 +170,6 @@ export function withinContactHours(at: Date): boolean {
 
 const WHAT = 'ContactLogs';
 
-/** The location map's keys, in their stored order. */
-export const LOCATION_KEYS = ['latitude', 'longitude', 'accuracyM', 'fixAt', 'mocked'] as const;
-
 const LOCATION_STATES: readonly LocationState[] = ['stamped', 'refused', 'unavailable'];
 
 function oneOf<T extends string>(r: Reader, key: string, allowed: readonly T[]): T {
@@ -347,7 +344,7 @@ export class ContactLog implements ContactLogFields {
  * missing on its own), or null. A promise carries its date and amount, "call back later" its
  * time, "do not contact until" its day, "paid" its instalment and transaction.
  */
-export function outcomeKeysProblem(f: ContactLogFields): string | null {
+function outcomeKeysProblem(f: ContactLogFields): string | null {
   const want: Record<string, boolean> = {
     promiseDate: f.outcome === 'promiseToPay',
     promiseAmount: f.outcome === 'promiseToPay',

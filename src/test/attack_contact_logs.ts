@@ -31,7 +31,7 @@ const dayStart = (days: number) => indiaMidnight(indiaDayAfter(new Date(), days)
 const yesterday = dayStart(-1);
 
 /** Yesterday at h:m:s India time. */
-export const indiaAt = (h: number, m = 0, s = 0): Timestamp =>
+const indiaAt = (h: number, m = 0, s = 0): Timestamp =>
   Timestamp.fromMillis(yesterday + ((h * 60 + m) * 60 + s) * 1000);
 
 const fix = (more: Doc = {}): Doc => ({
@@ -44,7 +44,7 @@ const fix = (more: Doc = {}): Doc => ({
 });
 
 /** An honest log of yesterday 10:00 India time, on the demo agent's own loan. */
-export function logDoc(id: string, more: Doc = {}): Doc {
+function logDoc(id: string, more: Doc = {}): Doc {
   return {
     logId: id,
     loanId: 'L-1001',
