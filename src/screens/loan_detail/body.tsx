@@ -104,7 +104,7 @@ export const _Body = function Body({
         </View>
         <View style={styles.actions}>
           <OutlinedButton
-            icon="share-variant"
+            icon="whatsapp"
             label="WhatsApp"
             accessibilityLabel="Chat on WhatsApp"
             testID="detail-whatsapp"
