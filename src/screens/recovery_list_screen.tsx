@@ -140,9 +140,6 @@ export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {
         </View>
       </TitleBar>
       {synced?.savedAt ? <OfflineBar savedAt={synced.savedAt} /> : null}
-      {live.status === 'value' ? (
-        <_ViewTabs view={view} counts={counts} onChange={setView} />
-      ) : null}
       <View style={styles.body}>
         <_ListBody
           live={live}
@@ -152,6 +149,7 @@ export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {
           entries={waiting.entries}
           cache={cache}
           view={view}
+          tabs={<_ViewTabs view={view} counts={counts} onChange={setView} />}
           lastOutcomes={lastOutcomes}
           onOpen={open}
         />

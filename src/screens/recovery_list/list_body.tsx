@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { OutboxEntry } from '../../offline/outbox';
 import type { LiveState } from '../../hooks/use_live';
@@ -18,6 +19,7 @@ export const _ListBody = function ListBody({
   entries,
   cache,
   view,
+  tabs,
   lastOutcomes,
   onOpen,
 }: {
@@ -28,6 +30,8 @@ export const _ListBody = function ListBody({
   entries: readonly OutboxEntry[];
   cache: CustomerCache;
   view: ListView;
+  /** The views' tabs: they scroll with the cards, so a small phone keeps room for the list. */
+  tabs: ReactNode;
   lastOutcomes: ReadonlyMap<string, string>;
   onOpen: (item: ListedLoan) => void;
 }) {
@@ -60,6 +64,7 @@ export const _ListBody = function ListBody({
         shown={shown}
         entries={entries}
         cache={cache}
+        header={tabs}
         lastOutcomes={lastOutcomes}
         onOpen={onOpen}
       />
@@ -68,6 +73,7 @@ export const _ListBody = function ListBody({
   if (text.trim() === '' && view !== 'today') {
     return (
       <View style={styles.center}>
+        {tabs}
         <EmptyState
           icon="check-circle-outline"
           title={view === 'promisesDueToday' ? 'No promises due today' : 'No broken promises'}
@@ -83,6 +89,7 @@ export const _ListBody = function ListBody({
   if (text.trim() === '') {
     return (
       <View style={styles.center}>
+        {tabs}
         <EmptyState
           icon="check-circle-outline"
           title="No assigned loans"
@@ -93,6 +100,7 @@ export const _ListBody = function ListBody({
   }
   return (
     <View style={styles.center}>
+      {tabs}
       <EmptyState
         icon="magnify-remove-outline"
         title="No matches"
