@@ -47,6 +47,8 @@ const BLOCKED_PERMISSIONS = [
   // From the project template.
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  // The location stamp is taken in the foreground only, once per save: never in the background.
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
   ...(selfUpdating ? [] : ['android.permission.REQUEST_INSTALL_PACKAGES']),
 ];
 
@@ -92,6 +94,16 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-system-ui',
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    // Foreground location only (the contact and collection stamps): no background access and
+    // no foreground service, so no permission beyond the coarse and fine location.
+    [
+      'expo-location',
+      {
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+        isIosBackgroundLocationEnabled: false,
+      },
+    ],
   ],
 };
 

@@ -68,6 +68,16 @@ describe.each(['light', 'dark'] as const)('axe-core at 390x844, %s', (colorSchem
       await page.waitForSelector(byId('receipt-sheet'), { state: 'detached' });
     }
 
+    await page.click(byId('detail-log-outcome'));
+    await page.waitForSelector(visible('outcome-sheet'));
+    await scan(page, 'outcome sheet', found);
+    await page.click(byId('outcome-kind-promiseToPay'));
+    await page.click(byId('outcome-save'));
+    await page.waitForSelector(visible('outcome-channel-error'));
+    await scan(page, 'outcome sheet with a refusal', found);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector(byId('outcome-sheet'), { state: 'detached' });
+
     await page.goBack();
     await page.click(byId('tab-profile'));
     await page.waitForSelector(visible('profile-screen'));

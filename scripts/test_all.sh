@@ -20,7 +20,7 @@ node scripts/with_emulators.mjs --require -- bash -c '
   set -e
   npx jest --ci --selectProjects node app
   echo "== local-date rules in another zone (TZ=America/Los_Angeles)"
-  TZ=America/Los_Angeles npx jest --ci --selectProjects node --testPathPattern "(models|utils)/"
+  TZ=America/Los_Angeles npx jest --ci --selectProjects node --testPathPattern "(models|utils)/|contact_log_rules"
   echo "== browser journeys"
   npx jest --ci --selectProjects e2e --runInBand --forceExit
 '

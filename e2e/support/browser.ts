@@ -33,7 +33,14 @@ export async function launch(): Promise<Browser> {
 export interface PhoneOptions {
   viewport?: { width: number; height: number };
   colorScheme?: 'light' | 'dark';
+  /**
+   * The location permission as a phone that already answered it (granted by default, at a fix
+   * in Pune), or `prompt` for one that never did: its first save shows the location notice.
+   */
+  location?: 'granted' | 'prompt';
 }
+
+const PUNE = { latitude: 18.52043, longitude: 73.85674, accuracy: 20 };
 
 /** A phone-sized page that fails the test on any error the page throws. */
 export async function newPhonePage(
@@ -45,6 +52,7 @@ export async function newPhonePage(
     viewport: options.viewport ?? { width: 412, height: 915 },
     colorScheme: options.colorScheme ?? 'light',
     deviceScaleFactor: 1,
+    ...(options.location === 'prompt' ? {} : { permissions: ['geolocation'], geolocation: PUNE }),
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));

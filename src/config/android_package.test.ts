@@ -65,9 +65,18 @@ function libraryPermissions(): Set<string> {
 }
 
 // What the app uses: the network and its state (for the image cache and the outbox's replay on
-// reconnect). The Wi-Fi state that NetInfo declares is blocked: it reads Wi-Fi details only when
-// granted, and the app needs only whether there is a network.
-const NEEDED = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
+// reconnect), and the foreground location of the contact and collection stamps. The Wi-Fi state
+// that NetInfo declares is blocked: it reads Wi-Fi details only when granted, and the app needs
+// only whether there is a network.
+const LOCATION = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+const NEEDED = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  ...LOCATION,
+];
 
 /** What a release build needs besides its kind: the Firebase project. */
 const FIREBASE = {
@@ -114,12 +123,12 @@ describe.each<[string, Record<string, string>, string[]]>([
       EXPO_PUBLIC_UPDATE_HOST: 'u.in',
       QIRA_VERSION_CODE: '7',
     },
-    ['android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'],
+    [...LOCATION, 'android.permission.INTERNET', 'android.permission.REQUEST_INSTALL_PACKAGES'],
   ],
   [
     'a store release',
     { ...FIREBASE, EXPO_PUBLIC_RELEASE: 'store', QIRA_VERSION_CODE: '7' },
-    ['android.permission.INTERNET'],
+    [...LOCATION, 'android.permission.INTERNET'],
   ],
 ])('the prebuilt package of %s', (_, env, declared) => {
   let android = '';
@@ -140,6 +149,9 @@ describe.each<[string, Record<string, string>, string[]]>([
     const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
     const merged = [...libraryPermissions()].filter((p) => !removed.has(p) && !NEEDED.includes(p));
     expect(merged).toEqual([]);
+    // Location in the foreground only: no background access, no location service to run one.
+    expect(removed.has('android.permission.ACCESS_BACKGROUND_LOCATION')).toBe(true);
+    expect(manifest).not.toMatch(/FOREGROUND_SERVICE/);
   });
 
   it('keeps the session off backups, ships two ARM architectures and its build number', () => {

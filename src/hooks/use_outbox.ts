@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppState, Platform } from 'react-native';
-import type { Outbox, OutboxEntry } from '../offline/outbox';
+import type { ContactEntry, Outbox, OutboxEntry } from '../offline/outbox';
 
 export interface OutboxView {
   readonly entries: readonly OutboxEntry[];
@@ -9,11 +9,18 @@ export interface OutboxView {
   readonly needsAttention: number;
   /** The entry of one instalment, for the tile's "waiting to upload" and the list's mark. */
   readonly entryFor: (loanId: string, installmentNumber: number) => OutboxEntry | undefined;
+  /** The agent's contact logs still on the phone (waiting, or refused and needing attention). */
+  readonly contacts: readonly ContactEntry[];
 }
 
 const NONE: readonly OutboxEntry[] = [];
+const NO_CONTACTS: readonly ContactEntry[] = [];
 
-const summarise = (entries: readonly OutboxEntry[]): OutboxView => ({
+const summarise = (
+  entries: readonly OutboxEntry[],
+  contacts: readonly ContactEntry[],
+): OutboxView => ({
+  contacts,
   entries,
   waiting: entries.filter((e) => e.state !== 'needsAttention').length,
   needsAttention: entries.filter((e) => e.state === 'needsAttention').length,
@@ -44,9 +51,17 @@ export function useOutbox(outbox: Outbox | null, recordedBy: string): OutboxView
     (changed) => (outbox ? outbox.subscribe(changed) : () => undefined),
     () => outbox?.entries() ?? NONE,
   );
+  const contacts = useSyncExternalStore(
+    (changed) => (outbox ? outbox.subscribe(changed) : () => undefined),
+    () => outbox?.contacts() ?? NO_CONTACTS,
+  );
   // One view per change of the outbox: screens memoise on its entries.
   return useMemo(
-    () => summarise(entries.filter((e) => e.recordedBy === recordedBy)),
-    [entries, recordedBy],
+    () =>
+      summarise(
+        entries.filter((e) => e.recordedBy === recordedBy),
+        contacts.filter((e) => e.recordedBy === recordedBy),
+      ),
+    [entries, contacts, recordedBy],
   );
 }

@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { paperTheme } from '../theme/paper_theme';
 import { useAppTheme } from '../theme/use_app_theme';
+import { LocationNoticeHost } from '../widgets/location_notice';
 import { AppNavigator } from './app_navigator';
 
 /**
@@ -18,6 +19,7 @@ export default function SignedIn() {
       <GestureHandlerRootView style={styles.root}>
         <BottomSheetModalProvider>
           <AppNavigator />
+          <LocationNoticeHost />
         </BottomSheetModalProvider>
       </GestureHandlerRootView>
     </PaperProvider>

@@ -10,13 +10,8 @@ import {
   signInAgent,
   stored,
 } from '../test/outbox_fixture';
-import {
-  CollectionSender,
-  LATE_LIMIT_MS,
-  UPI_REF_TAKEN,
-  UpiRefTakenError,
-  type Deadlines,
-} from './collection_sender';
+import { CollectionSender, type Deadlines } from './collection_sender';
+import { LATE_LIMIT_MS, UPI_REF_TAKEN, UpiRefTakenError } from './refusals';
 import { MemoryKeyValue } from './key_value';
 import { Outbox } from './outbox';
 import { MemoryPhotoStore } from './photo_store';

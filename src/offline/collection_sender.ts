@@ -1,29 +1,23 @@
-import { RECORDED_TIME_GRACE } from '../models/installment_money';
-import { PersonalLoan, type LoanInstallment } from '../models/personal_loan';
 import { AppError } from '../services/app_error';
 import { AuthService } from '../services/auth_service';
 import { CollectionService } from '../services/collection_service';
-import { cannotReach, isTemporary, uploadRefused, withDeadline } from '../services/failures';
-import { Fb } from '../services/firebase_refs';
+import { cannotReach, isTemporary, withDeadline } from '../services/failures';
 import { StoreError } from '../services/ports';
 import { proofPath, UploadService } from '../services/upload_service';
-import { Fmt } from '../utils/format';
-import { _isPaid } from '../utils/recovery';
 import { UTR_FORM } from '../utils/upi_link';
-import type { Outbox, OutboxCollection, OutboxEntry, OutboxRefusal } from './outbox';
-
-/** A refusal that no retry will change, with the reason the agent reads. */
-class Refused extends AppError {}
-
-export const UPI_REF_TAKEN = 'This UPI reference is already recorded on another collection';
-
-/** The customer's UPI reference is claimed by another collection: the agent corrects it. */
-export class UpiRefTakenError extends Refused {
-  constructor() {
-    super(UPI_REF_TAKEN);
-    this.name = 'UpiRefTakenError';
-  }
-}
+import { checkCollection } from './collection_check';
+import { contactRefusal, sendContact } from './contact_send';
+import { Refused, refusalReason, UPI_REF_TAKEN, UpiRefTakenError } from './refusals';
+import {
+  isContact,
+  type ContactEntry,
+  type KeptEntry,
+  type Outbox,
+  type OutboxCollection,
+  type OutboxContact,
+  type OutboxEntry,
+  type OutboxRefusal,
+} from './outbox';
 
 export interface ReplaySummary {
   readonly sent: number;
@@ -56,12 +50,6 @@ const DEADLINES: Deadlines = {
 /** How long the form waits for the store to confirm before it says the collection is kept. */
 const FORM_WAIT_MS = 10_000;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-/** The store takes a collection recorded on the phone up to 14 days after it was recorded. */
-export const LATE_LIMIT_MS = RECORDED_TIME_GRACE.behindMs;
-/** From here on a waiting collection says it must reach the store soon. */
-export const LATE_WARNING_MS = 10 * DAY_MS;
-
 /** What a send is doing, for the form that waits on it. */
 export type SendStage = 'checking' | 'uploading' | 'recording';
 
@@ -77,6 +65,13 @@ export interface SenderOptions {
   readonly offline?: () => Promise<boolean>;
   /** How long `record` waits for the store's answer; `FORM_WAIT_MS` unless a test says. */
   readonly formWaitMs?: number;
+}
+
+/** How a form waits on what it handed over. */
+export interface HandOverOptions {
+  readonly stillWanted: () => boolean;
+  readonly onStage?: (stage: SendStage) => void;
+  readonly waitMs?: number;
 }
 
 /** What became of a collection handed over by the form. */
@@ -137,14 +132,7 @@ export class CollectionSender {
    * the reason, so the agent can correct the form; once the form is gone the entry stays for
    * the agent to see. A phone that cannot keep it fails loudly and nothing is sent.
    */
-  async record(
-    c: OutboxCollection,
-    options: {
-      readonly stillWanted: () => boolean;
-      readonly onStage?: (stage: SendStage) => void;
-      readonly waitMs?: number;
-    },
-  ): Promise<RecordOutcome> {
+  async record(c: OutboxCollection, options: HandOverOptions): Promise<RecordOutcome> {
     await this.outbox.refresh().catch(() => undefined);
     const twin = this.outbox
       .entries()
@@ -161,6 +149,21 @@ export class CollectionSender {
       );
     }
     const entry = await this.outbox.add(c);
+    return this.handOver(entry.id, options);
+  }
+
+  /**
+   * Keeps a contact log on the phone and waits for the store as `record` does, through the same
+   * replay: 'recorded' or 'kept', or the reason of a refusal while the sheet still waits.
+   */
+  async recordContact(c: OutboxContact, options: HandOverOptions): Promise<RecordOutcome> {
+    await this.outbox.refresh().catch(() => undefined);
+    const entry = await this.outbox.addContact(c);
+    return this.handOver(entry.id, options);
+  }
+
+  private async handOver(id: string, options: HandOverOptions): Promise<RecordOutcome> {
+    const entry = { id };
     const stop = this.onStage(entry.id, options.onStage);
     try {
       const offline = (await this.options.offline?.().catch(() => false)) ?? false;
@@ -193,17 +196,17 @@ export class CollectionSender {
         unsubscribe();
         resolve(v);
       };
-      const look = (entries: readonly OutboxEntry[]) => {
-        const e = entries.find((x) => x.id === id);
+      const look = () => {
+        const e = this.outbox.kept(id);
         if (!e) settle('recorded');
         else if (e.state === 'needsAttention')
-          settle({ reason: e.reason ?? '', refusal: e.refusal });
+          settle({ reason: e.reason ?? '', refusal: isContact(e) ? undefined : e.refusal });
         // A first try that could not get through: no use keeping the agent waiting.
         else if (e.attempts > 0) settle('kept');
       };
       const unsubscribe = this.outbox.subscribe(look);
       timer = setTimeout(() => settle('kept'), waitMs);
-      look(this.outbox.entries());
+      look();
     });
   }
 
@@ -231,9 +234,9 @@ export class CollectionSender {
   async stop(): Promise<void> {
     this.stopped = true;
     this.generation += 1;
-    const sending = this.outbox.entries().filter((e) => e.state === 'sending');
+    const sending = this.outbox.all().filter((e) => e.state === 'sending');
     for (const e of sending) {
-      await this.outbox.mark(e.id, { state: 'waiting' }).catch(() => undefined);
+      await this.markEntry(e, { state: 'waiting' }).catch(() => undefined);
     }
   }
 
@@ -289,8 +292,21 @@ export class CollectionSender {
     return running;
   }
 
+  private markEntry(
+    e: KeptEntry,
+    change: {
+      state: OutboxEntry['state'];
+      reason?: string;
+      refusal?: OutboxRefusal;
+      attempts?: number;
+      nextTryAt?: number;
+    },
+  ): Promise<KeptEntry> {
+    return isContact(e) ? this.outbox.markContact(e.id, change) : this.outbox.mark(e.id, change);
+  }
+
   private summary(sent: number, retryAt: number | null): ReplaySummary {
-    const left = this.outbox.entries();
+    const left = this.outbox.all();
     return {
       sent,
       needsAttention: left.filter((e) => e.state === 'needsAttention').length,
@@ -309,36 +325,40 @@ export class CollectionSender {
     await this.outbox.refresh().catch(() => undefined);
     const me = this.options.recordedBy();
     if (this.stopped || me === null) return this.summary(0, null);
-    // The least tried first: an entry that keeps failing does not hold up the others.
-    const due = [...this.outbox.entries()]
+    // Collections before contact logs (a collection's own "paid" log follows it), and within
+    // each kind the least tried first: an entry that keeps failing does not hold up the others.
+    const rank = (e: KeptEntry) => (isContact(e) ? 1 : 0);
+    const due = [...this.outbox.all()]
       .filter((e) => e.recordedBy === me && e.state !== 'needsAttention')
-      .sort((a, b) => a.attempts - b.attempts);
+      .sort((a, b) => rank(a) - rank(b) || a.attempts - b.attempts);
     for (const entry of due) {
       if (generation !== this.generation) break;
       if (!force && entry.nextTryAt > this.now()) {
         later(entry.nextTryAt);
         continue;
       }
-      const attempt = await this.attempt(entry);
+      // A "paid" log waits for its collection: the store takes it only beside the transaction.
+      if (isContact(entry) && entry.after !== undefined && this.outbox.get(entry.after)) continue;
+      const attempt = isContact(entry)
+        ? await this.attemptContact(entry)
+        : await this.attempt(entry);
       if (generation !== this.generation) break; // signed out meanwhile: nothing is judged
       if (attempt.kind === 'sent') {
         sent += 1;
         // Should the phone fail to forget it, the next replay finds it stored and forgets it.
         await this.outbox.remove(entry.id).catch(() => undefined);
       } else if (attempt.kind === 'refused') {
-        await this.outbox
-          .mark(entry.id, {
-            state: 'needsAttention',
-            reason: attempt.reason,
-            refusal: attempt.refusal,
-          })
-          .catch(() => undefined);
+        await this.markEntry(entry, {
+          state: 'needsAttention',
+          reason: attempt.reason,
+          refusal: attempt.refusal,
+        }).catch(() => undefined);
       } else if (attempt.kind === 'later') {
         const attempts = entry.attempts + 1;
         const nextTryAt = this.now() + backoffMs(attempts);
-        await this.outbox
-          .mark(entry.id, { state: 'waiting', attempts, nextTryAt })
-          .catch(() => undefined);
+        await this.markEntry(entry, { state: 'waiting', attempts, nextTryAt }).catch(
+          () => undefined,
+        );
         later(nextTryAt);
         // The store cannot be reached now: the entries after this one would wait the same way.
         if (attempt.unreachable) break;
@@ -372,7 +392,26 @@ export class CollectionSender {
       } catch (probe) {
         if (isTemporary(probe)) return { kind: 'later', unreachable: cannotReach(probe) };
       }
-      return { kind: 'refused', reason: this.refusalReason(e, marked, fresh) };
+      return { kind: 'refused', reason: refusalReason(e, marked, fresh, this.now()) };
+    } finally {
+      this.setStage(entry.id, null);
+    }
+  }
+
+  /** One send of one contact log, under the same session check and deadlines as a collection. */
+  private async attemptContact(entry: ContactEntry): Promise<Attempt> {
+    if (!this.outbox.kept(entry.id)) return { kind: 'gone' };
+    try {
+      await this.outbox.markContact(entry.id, { state: 'sending' });
+    } catch {
+      return { kind: 'later', unreachable: false };
+    }
+    try {
+      await sendContact(entry.log, this.deadlines, (stage) => this.setStage(entry.id, stage));
+      return { kind: 'sent' };
+    } catch (e) {
+      if (isTemporary(e)) return { kind: 'later', unreachable: cannotReach(e) };
+      return { kind: 'refused', reason: contactRefusal(e, entry.log, this.now()) };
     } finally {
       this.setStage(entry.id, null);
     }
@@ -383,7 +422,9 @@ export class CollectionSender {
     this.setStage(entry.id, 'checking');
     // A session that cannot be renewed means no network: never start a transaction on it.
     await withDeadline('The session', d.session, () => AuthService.freshSession());
-    const target = await withDeadline('The check', d.check, () => this.check(entry));
+    const target = await withDeadline('The check', d.check, () =>
+      checkCollection(entry, this.outbox),
+    );
     if (target === 'already-stored') return;
     let screenshotUrl = entry.screenshotUrl;
     if (entry.hasPhoto && screenshotUrl === undefined) {
@@ -438,69 +479,5 @@ export class CollectionSender {
   private isFresh(entry: OutboxEntry): boolean {
     const age = this.now() - entry.createdAt;
     return entry.attempts === 0 && age >= 0 && age <= FORM_WAIT_MS;
-  }
-
-  /** The reason in plain words for a final refusal; never the store's own text. */
-  private refusalReason(e: unknown, entry: OutboxEntry, fresh: boolean): string {
-    if (e instanceof AppError) return e.message;
-    if (e instanceof StoreError) {
-      if (e.code === 'not-found') return 'This loan no longer exists; nothing was recorded.';
-      if (e.code === 'permission-denied') {
-        // The check just read the loan as assigned and open: the time is what was refused.
-        if (this.now() - entry.createdAt > LATE_LIMIT_MS) {
-          return 'This collection waited on the phone for more than 14 days, and the store no longer takes it. Nothing was recorded: ask the office to record it.';
-        }
-        if (!fresh) {
-          return `The store refused the time this collection was recorded at (${Fmt.dateTime(new Date(entry.createdAt))}): the phone's clock was probably wrong then. Set the date and time to automatic; nothing was recorded, ask the office.`;
-        }
-        // Sent at once, its paid date is the phone's clock, which the store holds to its own.
-        return "The store refused this collection; nothing was recorded. Check that the phone's date and time are set automatically, then try again. If they are, the loan may have been reassigned or your account changed.";
-      }
-    }
-    if (uploadRefused(e)) {
-      return 'The proof photo was refused by the file store; nothing was recorded.';
-    }
-    return 'The store could not take this collection as it stands; nothing was recorded.';
-  }
-
-  /**
-   * Reads, from the store itself (a transaction never answers from a cache), whether this
-   * collection is already there, and whether the loan can still take it.
-   */
-  private async check(
-    entry: OutboxEntry,
-  ): Promise<'already-stored' | { loan: PersonalLoan; installment: LoanInstallment }> {
-    const [loanSnap, emiSnap] = await Fb.store.runTransaction(async (tx) => [
-      await tx.get(Fb.sales.doc(entry.loanId)),
-      await tx.get(Fb.transactions.doc(entry.ids.emiTransactionId)),
-    ]);
-    if (emiSnap.exists) return 'already-stored';
-    if (!loanSnap.exists) throw new Refused('This loan no longer exists; nothing was recorded.');
-    const loan = PersonalLoan.fromMap(loanSnap.data, loanSnap.id);
-    const n = Math.trunc(entry.installmentNumber);
-    if (loan.recoveryAgentId !== entry.agentId) {
-      throw new Refused('This loan is no longer assigned to you; nothing was recorded.');
-    }
-    const installment = loan.installments.find(
-      (i) => i.installmentNumber === entry.installmentNumber,
-    );
-    if (!installment)
-      throw new Refused(`EMI #${n} is no longer on this loan; nothing was recorded.`);
-    if (_isPaid(installment)) {
-      const twin = this.outbox
-        .entries()
-        .some(
-          (e) =>
-            e.id !== entry.id &&
-            e.loanId === entry.loanId &&
-            e.installmentNumber === entry.installmentNumber,
-        );
-      throw new Refused(
-        twin
-          ? `EMI #${n} was already recorded from this phone (another window of the app); this copy was not sent.`
-          : `EMI #${n} was already recorded as paid by someone else; nothing was recorded.`,
-      );
-    }
-    return { loan, installment };
   }
 }

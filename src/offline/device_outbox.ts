@@ -42,7 +42,13 @@ export function closeDeviceOutbox(): void {
  */
 export function startDeviceReplays({ outbox, sender }: DeviceOutbox): () => void {
   sender.resume();
-  return startReplayTriggers(sender, NetInfo, Date.now, (listener) => newEntries(outbox, listener));
+  // A new entry of either kind (a collection, a contact log) starts a send.
+  const either = {
+    entries: () => outbox.all(),
+    subscribe: (l: (entries: readonly { id: string }[]) => void) =>
+      outbox.subscribe(() => l(outbox.all())),
+  };
+  return startReplayTriggers(sender, NetInfo, Date.now, (listener) => newEntries(either, listener));
 }
 
 /**

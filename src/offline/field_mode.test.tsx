@@ -82,9 +82,14 @@ describe('a collection without signal', () => {
       ['Bounce Charge', 650],
       ['EMI', 2500],
     ]);
-    expect(await AsyncStorage.getAllKeys()).not.toContainEqual(
-      expect.stringMatching(/^qira\.outbox\./),
-    );
+    // The collection's own "paid" log follows it to the store, once.
+    const emiId = stored.find((t) => t.type === 'EMI')!.transactionId as string;
+    await waitFor(async () => {
+      expect(await AsyncStorage.getAllKeys()).not.toContainEqual(
+        expect.stringMatching(/^qira\.outbox\./),
+      );
+      expect(backend.store.ids('ContactLogs')).toEqual([`paid-${emiId}`]);
+    }, REPLAYED);
   });
 
   it('skips the network when the phone says it has no connection, and keeps the photo', async () => {
@@ -179,8 +184,11 @@ describe('a collection without signal', () => {
     fireEvent.press(screen.getByTestId('profile-sign-out'));
     fireEvent.press(await screen.findByTestId('sign-out-dialog-confirm'));
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
-    const keys = await AsyncStorage.getAllKeys();
-    expect(keys.filter((k) => k.startsWith('qira.outbox.'))).toHaveLength(1);
+    // The collection and its own "paid" log, which follows it.
+    const kept = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('qira.outbox.'));
+    expect(kept).toHaveLength(2);
+    const [collection, paid] = [...kept].sort((a, b) => a.length - b.length);
+    expect(paid).toBe(collection.replace('qira.outbox.', 'qira.outbox.paid-'));
     await waitFor(async () =>
       expect(
         (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('qira.lastSync.')),

@@ -2,7 +2,7 @@ import type { LoanInstallment, PersonalLoan } from '../models/personal_loan';
 import { inPaise, splitAmount } from '../models/installment_money';
 import { _isPaid } from '../utils/recovery';
 import { Fmt } from '../utils/format';
-import { LATE_LIMIT_MS, LATE_WARNING_MS } from './collection_sender';
+import { LATE_LIMIT_MS, LATE_WARNING_MS } from './refusals';
 import type { OutboxEntry } from './outbox';
 
 /** Whether an entry still stands for money the agent holds and the store has not yet taken. */

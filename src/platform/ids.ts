@@ -5,3 +5,6 @@ import type { CollectionIds } from '../models/transaction';
 export function newCollectionIds(): CollectionIds {
   return { emiTransactionId: randomUUID(), lateFeeTransactionId: randomUUID() };
 }
+
+/** A version-4 UUID for one contact log, chosen when the outcome sheet opens. */
+export const newContactLogId = (): string => randomUUID();

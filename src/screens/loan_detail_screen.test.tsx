@@ -1,20 +1,53 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { BackHandler } from 'react-native';
+import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import { DEMO_PASSWORD } from '../demo/demo_data';
 import { deviceOutbox } from '../offline/device_outbox';
+import { indiaDay, indiaDayAfter, indiaMidnight } from '../models/contact_log';
 import type { MemoryBackend } from '../services/memory/memory_backend';
-import { freshBackend, renderApp } from '../test/render';
+import { freshBackend, renderApp, settle } from '../test/render';
+
+// Only the clock is pinned; timers run as they do, so the screen's waits behave as elsewhere.
+const REAL_TIMERS = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'hrtime',
+  'performance',
+] as const;
+/** Today at the given India time. */
+function atIndiaTime(hour: number, minute = 0) {
+  const now = new Date(
+    indiaMidnight(indiaDay(new Date())).getTime() + (hour * 60 + minute) * 60 * 1000,
+  );
+  jest.useFakeTimers({ doNotFake: [...REAL_TIMERS], now });
+  return now;
+}
 
 const snackText = async () => (await screen.findByTestId('snack-message')).props.children;
 
-async function openLoan(loanId: string, prepare?: (b: MemoryBackend) => void) {
+async function openLoan(
+  loanId: string,
+  prepare?: (b: MemoryBackend) => void,
+  beforeOpen?: () => void,
+) {
   const backend = freshBackend();
   prepare?.(backend);
   await backend.auth.signInWithEmail('agent@qira.demo', DEMO_PASSWORD);
   renderApp();
-  fireEvent.press(await screen.findByTestId(`loan-card-${loanId}`));
+  const card = await screen.findByTestId(`loan-card-${loanId}`);
+  beforeOpen?.();
+  fireEvent.press(card);
   await screen.findByTestId('loan-detail-body');
   return backend;
 }
@@ -66,6 +99,9 @@ describe('LoanDetailScreen', () => {
   });
 
   describe('Call and SMS', () => {
+    beforeEach(() => atIndiaTime(11));
+    afterEach(() => jest.useRealTimers());
+
     it.each<[string, string]>([
       ['detail-call', 'tel:+91%2098765-43210'],
       ['detail-sms', 'sms:+91%2098765-43210'],
@@ -93,6 +129,156 @@ describe('LoanDetailScreen', () => {
       fireEvent.press(screen.getByTestId('detail-call'));
       expect(await snackText()).toBe('No phone number');
       expect(Linking.openURL).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('contact hours and the outcome sheet on return', () => {
+    afterEach(() => jest.useRealTimers());
+
+    /**
+     * Plays the app going to the dialler and coming back, to the app-state listeners of the
+     * loan detail only (the home's update check would start a real check).
+     */
+    function appStates() {
+      const handlers = new Set<(s: AppStateStatus) => void>();
+      // jest-expo's AppState.addEventListener is a mock already: its own answer is kept aside.
+      const listen = jest.mocked(AppState.addEventListener);
+      const before = listen.getMockImplementation();
+      return {
+        arm: () =>
+          listen.mockImplementation((type, h) => {
+            if (type === 'change') handlers.add(h as (s: AppStateStatus) => void);
+            return { remove: () => void handlers.delete(h as (s: AppStateStatus) => void) };
+          }),
+        play: (s: AppStateStatus) => act(() => handlers.forEach((h) => h(s))),
+        restore: () => (before ? listen.mockImplementation(before) : listen.mockReset()),
+      };
+    }
+
+    it('asks before a call at 20:30, goes ahead with a reason, and offers the sheet on return', async () => {
+      atIndiaTime(20, 30);
+      const app = appStates();
+      await openLoan('L-1004', undefined, app.arm);
+      (Linking.openURL as jest.Mock).mockClear();
+      fireEvent.press(screen.getByTestId('detail-call'));
+      expect((await screen.findByTestId('contact-question-message')).props.children).toBe(
+        'It is 20:30 in India. Customers may be contacted from 08:00 to 19:00.',
+      );
+      fireEvent.press(screen.getByTestId('contact-question-confirm'));
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId('contact-reason-customerAskedForThisTime'));
+      fireEvent.press(screen.getByTestId('contact-question-confirm'));
+      await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith('tel:9890011223'));
+      expect(screen.queryByTestId('outcome-sheet')).toBeNull();
+      app.play('background');
+      app.play('active');
+      await screen.findByTestId('outcome-sheet');
+      expect(screen.getByTestId('outcome-channel-call').props.accessibilityState.checked).toBe(
+        true,
+      );
+      expect(
+        screen.getByTestId('outcome-reason-customerAskedForThisTime').props.accessibilityState
+          .checked,
+      ).toBe(true);
+      app.restore();
+    });
+
+    it('cancelled, the question opens nothing and offers no sheet', async () => {
+      atIndiaTime(7, 59);
+      const app = appStates();
+      await openLoan('L-1002', undefined, app.arm);
+      (Linking.openURL as jest.Mock).mockClear();
+      fireEvent.press(screen.getByTestId('detail-whatsapp'));
+      await screen.findByTestId('contact-question');
+      fireEvent.press(screen.getByTestId('contact-question-cancel'));
+      app.play('background');
+      app.play('active');
+      await settle();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('outcome-sheet')).toBeNull();
+      app.restore();
+    });
+
+    it('asks before the third call of the day to the same customer, not before an SMS', async () => {
+      atIndiaTime(11);
+      await openLoan('L-1003');
+      (Linking.openURL as jest.Mock).mockClear();
+      for (const n of [1, 2]) {
+        fireEvent.press(screen.getByTestId('detail-call'));
+        await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(n));
+      }
+      fireEvent.press(screen.getByTestId('detail-sms'));
+      await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(3));
+      fireEvent.press(screen.getByTestId('detail-call'));
+      expect((await screen.findByTestId('contact-question-message')).props.children).toBe(
+        'You have called this customer 2 times today.',
+      );
+      expect(Linking.openURL).toHaveBeenCalledTimes(3);
+    });
+
+    it('"Log outcome" opens the sheet with no channel picked', async () => {
+      atIndiaTime(11);
+      await openLoan('L-1001');
+      fireEvent.press(screen.getByTestId('detail-log-outcome'));
+      await screen.findByTestId('outcome-sheet');
+      expect(screen.getByTestId('outcome-channel-visit').props.accessibilityState.checked).toBe(
+        false,
+      );
+      expect(screen.queryByTestId('outcome-outside')).toBeNull();
+      fireEvent.press(screen.getByTestId('outcome-save'));
+      expect((await screen.findByTestId('outcome-channel-error')).props.children).toBe(
+        'Pick how you contacted the customer',
+      );
+      expect(screen.getByTestId('outcome-kind-error').props.children).toBe(
+        'Pick what came of the contact',
+      );
+    });
+  });
+
+  describe('logging an outcome', () => {
+    afterEach(() => jest.useRealTimers());
+
+    it('saves a promise: the notice, the stored log and its line in the history', async () => {
+      const now = atIndiaTime(11);
+      const backend = await openLoan('L-1001');
+      expect(screen.getByTestId('outcome-history-empty')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('detail-log-outcome'));
+      await screen.findByTestId('outcome-sheet');
+      fireEvent.press(screen.getByTestId('outcome-channel-visit'));
+      fireEvent.press(screen.getByTestId('outcome-kind-promiseToPay'));
+      fireEvent.press(screen.getByTestId('outcome-promise-day-later'));
+      fireEvent.changeText(screen.getByTestId('outcome-amount'), 'abc');
+      fireEvent.press(screen.getByTestId('outcome-save'));
+      expect((await screen.findByTestId('outcome-amount-error')).props.children).toBe(
+        'Enter a valid amount',
+      );
+      fireEvent.changeText(screen.getByTestId('outcome-amount'), '2500');
+      expect(screen.queryByTestId('outcome-amount-error')).toBeNull();
+      fireEvent.changeText(screen.getByTestId('outcome-note'), 'at the shop');
+      fireEvent.press(screen.getByTestId('outcome-save'));
+      expect(await snackText()).toBe('Outcome saved');
+      // The mocked sheet library never goes down; the store and the history have the log.
+      await waitFor(() => expect(backend.store.ids('ContactLogs')).toHaveLength(1));
+      const [logId] = backend.store.ids('ContactLogs');
+      expect(backend.store.peek('ContactLogs', logId)).toMatchObject({
+        loanId: 'L-1001',
+        channel: 'visit',
+        outcome: 'promiseToPay',
+        promiseAmount: 2500,
+        note: 'at the shop',
+        outsideHours: false,
+        locationState: 'refused',
+      });
+      const [, m, d] = indiaDayAfter(now, 2).split('-').map(Number);
+      const month = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ')[m - 1];
+      const row = within(await screen.findByTestId(`history-${logId}`));
+      expect(row.getByTestId('history-outcome').props.children).toBe(
+        `Promised ₹2,500 on ${String(d).padStart(2, '0')} ${month}`,
+      );
+      expect(row.getByTestId('history-location').props.children).toBe(
+        'No location: permission refused',
+      );
+      expect(row.queryByTestId('history-mark')).toBeNull();
     });
   });
 

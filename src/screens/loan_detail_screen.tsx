@@ -21,8 +21,14 @@ import { useNoticeBelow } from '../widgets/snack';
 import { _Body } from './loan_detail/body';
 import { _CollectSheetHost } from './loan_detail/collect_sheet_host';
 import { _ReceiptSheetHost } from './loan_detail/receipt_sheet_host';
+import { _OutcomeSheetHost, type OutcomeOpening } from './loan_detail/outcome_sheet_host';
+import type { StartedContact } from './loan_detail/use_contact_start';
+import { useContactLogs } from '../hooks/use_contact_logs';
+import { newContactLogId } from '../platform/ids';
 
 type Props = NativeStackScreenProps<RootStackParams, 'LoanDetail'>;
+
+const NONE: ReadonlySet<string> = new Set();
 
 /** One loan, live, with its instalments; the agent's workbench for it. */
 export function LoanDetailScreen({ route, navigation }: Props) {
@@ -62,6 +68,32 @@ export function LoanDetailScreen({ route, navigation }: Props) {
     );
     if (entry && !_isPaid(entry)) collectSheet.open({ loan: shownLoan, installment: entry });
   }, [collect, shownLoan, navigation, collectSheet]);
+  // The agent's logs of this loan, newest first; those still on the phone are marked.
+  const contacts = useContactLogs(uid);
+  const loanLogs = useMemo(
+    () => (contacts.status === 'ready' ? contacts.logs.filter((l) => l.loanId === loanId) : []),
+    [contacts, loanId],
+  );
+  const waitingIds = contacts.status === 'ready' ? contacts.waiting : NONE;
+  const refusedIds = contacts.status === 'ready' ? contacts.needsAttention : NONE;
+  const outcomeSheet = useSheet<OutcomeOpening>();
+  const openOutcome = useCallback(
+    (contact: StartedContact | null) => {
+      if (!shownLoan) return;
+      outcomeSheet.open({
+        loan: shownLoan,
+        preset: contact
+          ? {
+              channel: contact.channel,
+              contactedAt: contact.startedAt,
+              outsideHoursReason: contact.outsideHoursReason,
+            }
+          : { channel: null, contactedAt: new Date(), outsideHoursReason: null },
+        logId: newContactLogId(),
+      });
+    },
+    [shownLoan, outcomeSheet],
+  );
   const openReceipt = useCallback(
     (loan: PersonalLoan, installment: LoanInstallment) => receiptSheet.open({ loan, installment }),
     [receiptSheet],
@@ -90,6 +122,11 @@ export function LoanDetailScreen({ route, navigation }: Props) {
         photoUrl={photoUrl}
         onCollect={openRecordSheet}
         onReceipt={openReceipt}
+        uid={uid}
+        logs={loanLogs}
+        waitingIds={waitingIds}
+        refusedIds={refusedIds}
+        onLogOutcome={openOutcome}
       />
     );
   }
@@ -99,6 +136,7 @@ export function LoanDetailScreen({ route, navigation }: Props) {
       {savedAt ? <OfflineBar savedAt={savedAt} /> : null}
       {body}
       <_CollectSheetHost sheet={collectSheet} agent={agent} device={device} />
+      <_OutcomeSheetHost sheet={outcomeSheet} agent={agent} device={device} />
       <_ReceiptSheetHost
         sheet={receiptSheet}
         agent={agent}

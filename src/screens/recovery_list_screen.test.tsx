@@ -1,5 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DEMO_PASSWORD } from '../demo/demo_data';
+import { DEMO_AGENT_UID, DEMO_PASSWORD } from '../demo/demo_data';
+import {
+  ContactLog,
+  indiaDayAfter,
+  indiaMidnight,
+  type ContactLogFields,
+} from '../models/contact_log';
 import type { MemoryBackend } from '../services/memory/memory_backend';
 import { freshBackend, renderApp } from '../test/render';
 
@@ -219,5 +225,81 @@ describe('RecoveryListScreen', () => {
       'c-meena',
       'c-ravi',
     ]);
+  });
+
+  describe('follow-ups', () => {
+    /** A log of the demo agent, stored as the app writes it. */
+    const put = (
+      b: MemoryBackend,
+      fields: Partial<ContactLogFields> & { logId: string; loanId: string },
+    ) =>
+      b.store.put(
+        'ContactLogs',
+        fields.logId,
+        new ContactLog({
+          financerId: 'FIN-1',
+          agentId: DEMO_AGENT_UID,
+          recordedBy: DEMO_AGENT_UID,
+          channel: 'call',
+          outcome: 'notReachable',
+          note: '',
+          contactedAt: new Date(Date.now() - 60 * 60 * 1000),
+          outsideHours: false,
+          locationState: 'refused',
+          ...fields,
+        }).toMap(),
+      );
+    const promiseOn = (days: number, amount = 2500) => ({
+      outcome: 'promiseToPay' as const,
+      promiseDate: indiaMidnight(indiaDayAfter(new Date(), days)),
+      promiseAmount: amount,
+    });
+
+    it('counts and lists promises due today and broken ones, a loan not yet overdue too', async () => {
+      await openList((b) => {
+        // L-1006's EMI was due yesterday: not on the overdue list, yet promised for today.
+        put(b, { logId: 'p1', loanId: 'L-1006', ...promiseOn(0) });
+        put(b, { logId: 'p2', loanId: 'L-1001', ...promiseOn(-1, 3000) });
+        put(b, { logId: 'p3', loanId: 'L-1002', ...promiseOn(3) });
+      });
+      await screen.findByTestId('recovery-list');
+      await waitFor(() =>
+        expect(screen.getByTestId('list-view-promisesDueToday-count').props.children).toBe('1'),
+      );
+      expect(screen.getByTestId('list-view-brokenPromises-count').props.children).toBe('1');
+      expect(screen.getByTestId('list-view-today-count').props.children).toBe('6');
+      const day = (days: number) => {
+        const [, m, d] = indiaDayAfter(new Date(), days).split('-').map(Number);
+        const months = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+        return `${String(d).padStart(2, '0')} ${months[m - 1]}`;
+      };
+      expect(
+        within(screen.getByTestId('loan-card-L-1002')).getByTestId('loan-card-last-outcome').props
+          .children,
+      ).toBe(`Promised ₹2,500 on ${day(3)}`);
+
+      fireEvent.press(screen.getByTestId('list-view-promisesDueToday'));
+      await waitFor(() => expect(cardIds()).toEqual(['L-1006']));
+      expect(
+        within(screen.getByTestId('loan-card-L-1006')).queryByTestId('loan-card-badge'),
+      ).toBeNull();
+      fireEvent.press(screen.getByTestId('list-view-brokenPromises'));
+      await waitFor(() => expect(cardIds()).toEqual(['L-1001']));
+      expect(
+        within(screen.getByTestId('loan-card-L-1001')).getByTestId('loan-card-last-outcome').props
+          .children,
+      ).toBe(`Promised ₹3,000 on ${day(-1)}`);
+      // The search narrows the follow-ups as it does the overdue list.
+      search('ravi');
+      await waitFor(() => expect(cardIds()).toEqual([]));
+      expect(screen.getByTestId('list-view-brokenPromises-count').props.children).toBe('0');
+    });
+
+    it('says so when there are no promises to follow up', async () => {
+      await openList();
+      await screen.findByTestId('recovery-list');
+      fireEvent.press(screen.getByTestId('list-view-brokenPromises'));
+      expect(await screen.findByText('No broken promises')).toBeTruthy();
+    });
   });
 });

@@ -21,10 +21,17 @@ import {
   createLoanDeriver,
   visibleLoans,
   _addressFor,
+  _assignedToMe,
+  _matchesQuery,
   _photoFor,
   type ListedLoan,
   type _SearchField,
 } from '../utils/work_list';
+import { useContactLogs } from '../hooks/use_contact_logs';
+import { outcomeLine } from '../utils/contact_rules';
+import { followUps, logsByLoan, type ListView } from '../utils/follow_ups';
+import { indiaDay } from '../models/contact_log';
+import { _ViewTabs } from './recovery_list/view_tabs';
 import { useCustomerCache } from '../hooks/use_customer_cache';
 import { _Heading } from './recovery_list/heading';
 import { _ListBody } from './recovery_list/list_body';
@@ -70,10 +77,40 @@ export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {
     ensureUsers(overdue.map((l) => l.loan.customerId));
   }, [overdue, ensureUsers, text, field]);
 
-  const shown = useMemo(
+  const overdueShown = useMemo(
     () => visibleLoans(overdue, agent, text, field, cache),
     [overdue, agent, text, field, cache],
   );
+
+  // Promises to follow up, among every assigned loan: one promised for today may not be
+  // overdue yet. Worked out again when the logs, the loans or the India day change.
+  const [view, setView] = useState<ListView>('today');
+  const contacts = useContactLogs(uid);
+  const logs = contacts.status === 'ready' ? contacts.logs : null;
+  const byLoan = useMemo(() => logsByLoan(logs ?? []), [logs]);
+  const day = indiaDay(new Date());
+  const follow = useMemo(
+    () =>
+      followUps(
+        (snapshot ?? []).filter((loan) => _assignedToMe(loan, agent)),
+        byLoan,
+        day,
+        new Date(dayMs),
+      ),
+    [snapshot, byLoan, agent, dayMs, day],
+  );
+  const lastOutcomes = useMemo(
+    () => new Map([...byLoan].map(([loanId, l]) => [loanId, outcomeLine(l[0])])),
+    [byLoan],
+  );
+  const filtered = (list: readonly ListedLoan[]) =>
+    list.filter((l) => _matchesQuery(l.loan, text, field, cache));
+  const shown = view === 'today' ? overdueShown : filtered(follow[view]);
+  const counts = {
+    today: overdueShown.length,
+    promisesDueToday: filtered(follow.promisesDueToday).length,
+    brokenPromises: filtered(follow.brokenPromises).length,
+  };
 
   const open = useCallback(
     (item: ListedLoan) =>
@@ -111,6 +148,9 @@ export function RecoveryListScreen({ agent }: { agent: RecoveryAgent }) {
           field={field}
           entries={waiting.entries}
           cache={cache}
+          view={view}
+          tabs={<_ViewTabs view={view} counts={counts} onChange={setView} />}
+          lastOutcomes={lastOutcomes}
           onOpen={open}
         />
       </View>

@@ -36,4 +36,7 @@ export const Fb = {
   get upiRefs() {
     return col('UpiRefs');
   },
+  get contactLogs() {
+    return col('ContactLogs');
+  },
 } as const;

@@ -3,7 +3,9 @@
  * firestore.rules allows, and the embedded store refuses what falls outside it.
  */
 import { PersonalLoan } from '../models/personal_loan';
-import { StoreTimestamp } from '../models/store_timestamp';
+import { indiaDayAfter, indiaMidnight } from '../models/contact_log';
+import { isMap } from '../models/read';
+import { serverTime, StoreTimestamp } from '../models/store_timestamp';
 import { DEMO_AGENT_UID } from '../demo/demo_data';
 import {
   functionBody,
@@ -18,6 +20,7 @@ import { CollectionService } from './collection_service';
 import { createMemoryBackend, type MemoryBackend } from './memory/memory_backend';
 import type { DocData } from './ports';
 import {
+  CONTACT_LOG_SHAPE,
   LOAN_UPDATE_SHAPE,
   READ_ONLY_COLLECTIONS,
   TRANSACTION_SHAPE,
@@ -69,6 +72,18 @@ function disagreements(rules: string): string[] {
   );
   sameTypes('Orders entry', entry, 'now', LOAN_UPDATE_SHAPE.entry);
 
+  const log = functionBody(rules, 'contactLogOk');
+  const logKeys = CONTACT_LOG_SHAPE.keys;
+  sameKeys('ContactLogs keys', Object.keys(logKeys), keyLists(log, 'hasOnly')[0] ?? []);
+  sameKeys('ContactLogs required', CONTACT_LOG_SHAPE.required, keyLists(log, 'hasAll')[0] ?? []);
+  sameTypes('ContactLogs', log, 'log', logKeys);
+  sameTypes('ContactLogs', functionBody(rules, 'outcomeFieldsOk'), 'log', logKeys);
+  const fix = functionBody(rules, 'fixOk');
+  const fixShape = CONTACT_LOG_SHAPE.location;
+  sameKeys('ContactLogs location', Object.keys(fixShape.keys), keyLists(fix, 'hasOnly')[0] ?? []);
+  sameKeys('ContactLogs location required', fixShape.required, keyLists(fix, 'hasAll')[0] ?? []);
+  sameTypes('ContactLogs location', fix, 'l', fixShape.keys);
+
   for (const name of READ_ONLY_COLLECTIONS) {
     const body = matchBody(rules, name);
     if (!/write:\s*if false/.test(body) || /allow (create|update|delete)/.test(body))
@@ -81,7 +96,13 @@ function disagreements(rules: string): string[] {
     if (!/allow get, list, delete: if false;/.test(matchBody(rules, name)))
       out.push(`${name} is declared write-only, the rules let the app read or delete it`);
   }
-  const declared = ['Orders', 'Transactions', ...READ_ONLY_COLLECTIONS, ...WRITE_ONLY_COLLECTIONS];
+  const declared = [
+    'Orders',
+    'Transactions',
+    'ContactLogs',
+    ...READ_ONLY_COLLECTIONS,
+    ...WRITE_ONLY_COLLECTIONS,
+  ];
   for (const name of matchedCollections(rules))
     if (!declared.includes(name)) out.push(`${name} has rules but no declared shape`);
   return out;
@@ -111,6 +132,27 @@ describe('the declared shape and firestore.rules', () => {
       'another type in the rules',
       (r) => r.replace('now.paymentMethod is string', 'now.paymentMethod is number'),
       /"paymentMethod" is declared string, the rules say number/,
+    ],
+    [
+      'a contact log key only the rules list',
+      (r) => r.replace(`'locationState', 'location'])`, `'locationState', 'location', 'bonus'])`),
+      /ContactLogs keys: in the rules but not declared: bonus/,
+    ],
+    [
+      'a fix key the rules do not list',
+      (r) =>
+        r.replace(
+          `'fixAt', 'mocked'])
+        && l.keys().hasAll`,
+          `'fixAt'])
+        && l.keys().hasAll`,
+        ),
+      /ContactLogs location: declared but not in the rules: mocked/,
+    ],
+    [
+      'another type of the contact-hours mark',
+      (r) => r.replace('log.outsideHours is bool', 'log.outsideHours is string'),
+      /"outsideHours" is declared bool, the rules say string/,
     ],
     [
       'a read-only collection the rules open',
@@ -291,5 +333,85 @@ describe('the embedded store refuses what falls outside the shape', () => {
     const before = [b.store.peek('Orders', 'L1'), b.store.ids('Transactions')];
     await expect(attempt()).rejects.toMatchObject({ code: 'permission-denied' });
     expect([b.store.peek('Orders', 'L1'), b.store.ids('Transactions')]).toEqual(before);
+  });
+});
+
+describe('the embedded store holds contact logs as the rules do', () => {
+  const HOUR = 60 * 60 * 1000;
+  // 10:00 India time of yesterday's India day, whatever the machine's zone.
+  const dayStart = indiaMidnight(indiaDayAfter(new Date(), -1)).getTime();
+  const at = (hours: number) => StoreTimestamp.fromMillis(dayStart + hours * HOUR);
+  const LOG: DocData = {
+    logId: 'log-1',
+    loanId: 'L1',
+    financerId: 'F1',
+    agentId: DEMO_AGENT_UID,
+    recordedBy: DEMO_AGENT_UID,
+    channel: 'call',
+    outcome: 'promiseToPay',
+    promiseDate: at(24 * 30),
+    promiseAmount: 2500,
+    note: 'salary on the 1st',
+    contactedAt: at(10),
+    receivedAt: serverTime(),
+    outsideHours: false,
+    locationState: 'stamped',
+    location: {
+      latitude: 18.52043,
+      longitude: 73.85674,
+      accuracyM: 8,
+      fixAt: at(10),
+      mocked: false,
+    },
+  };
+  const ref = { collection: 'ContactLogs', id: 'log-1' };
+  let b: MemoryBackend;
+  beforeEach(() => {
+    b = createMemoryBackend(null);
+    setBackend(b);
+  });
+
+  it('takes an honest log once, and no change of it', async () => {
+    await b.store.set(ref, LOG);
+    await expect(b.store.update(ref, { note: 'x' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it.each<[string, DocData]>([
+    ['a key the rules do not list', { ...LOG, bonus: 1 }],
+    ['another channel', { ...LOG, channel: 'email' }],
+    ['the mark as text', { ...LOG, outsideHours: 'no' }],
+    ['an arrival time from the phone', { ...LOG, receivedAt: at(10) }],
+    [
+      'a contact at 19:00:01 not marked',
+      { ...LOG, contactedAt: StoreTimestamp.fromMillis(dayStart + 19 * HOUR + 1000) },
+    ],
+    ['a promise 31 days after', { ...LOG, promiseDate: at(24 * 31) }],
+    ['a promise the day before', { ...LOG, promiseDate: at(-24) }],
+    ['a promise of ₹0', { ...LOG, promiseAmount: 0 }],
+    ['promise keys on a refusal', { ...LOG, outcome: 'refusedToPay' }],
+    ['a fix outside India', { ...LOG, location: { ...(LOG.location as DocData), latitude: 40 } }],
+    [
+      'a fix of 6 decimals',
+      { ...LOG, location: { ...(LOG.location as DocData), longitude: 73.856741 } },
+    ],
+    [
+      'a fix without its mocked mark',
+      { ...LOG, location: { ...(LOG.location as DocData), mocked: undefined } },
+    ],
+    ['"stamped" without a fix', { ...LOG, location: undefined }],
+    [
+      'a contact 15 days ago',
+      { ...LOG, contactedAt: at(-24 * 14), location: undefined, locationState: 'refused' },
+    ],
+  ])('refuses %s and writes nothing', async (_, data) => {
+    const clean = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
+    if (isMap(clean.location))
+      clean.location = Object.fromEntries(
+        Object.entries(clean.location).filter(([, v]) => v !== undefined),
+      );
+    await expect(b.store.set(ref, clean)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(b.store.ids('ContactLogs')).toEqual([]);
   });
 });

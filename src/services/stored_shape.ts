@@ -10,7 +10,15 @@
  * `timestamp` takes a date or the server's time; `serverTime` only the server's time (the rules
  * ask `== request.time`); `int` a whole number (the rules ask `is int`).
  */
-export type StoredType = 'string' | 'number' | 'int' | 'timestamp' | 'serverTime' | 'list' | 'map';
+export type StoredType =
+  | 'string'
+  | 'number'
+  | 'int'
+  | 'bool'
+  | 'timestamp'
+  | 'serverTime'
+  | 'list'
+  | 'map';
 
 export type KeyTypes = Readonly<Record<string, StoredType>>;
 
@@ -115,6 +123,57 @@ export const LOAN_UPDATE_SHAPE: LoanUpdate = {
     screenshotVerified: 'string',
     emiTransactionId: 'string',
     lateFeeTransactionId: 'string',
+  },
+};
+
+/** Contact logs are created once and never changed ("contactLogOk" in the rules). */
+export const CONTACT_LOG_SHAPE: CreatedOnce & { readonly location: CreatedOnce } = {
+  keys: {
+    logId: 'string',
+    loanId: 'string',
+    financerId: 'string',
+    agentId: 'string',
+    recordedBy: 'string',
+    channel: 'string',
+    outcome: 'string',
+    promiseDate: 'timestamp',
+    promiseAmount: 'number',
+    callBackAt: 'timestamp',
+    doNotContactUntil: 'timestamp',
+    installmentNumber: 'int',
+    transactionId: 'string',
+    note: 'string',
+    contactedAt: 'timestamp',
+    receivedAt: 'serverTime',
+    outsideHours: 'bool',
+    outsideHoursReason: 'string',
+    locationState: 'string',
+    location: 'map',
+  },
+  required: [
+    'logId',
+    'loanId',
+    'financerId',
+    'agentId',
+    'recordedBy',
+    'channel',
+    'outcome',
+    'note',
+    'contactedAt',
+    'receivedAt',
+    'outsideHours',
+    'locationState',
+  ],
+  /** The fix under "location" ("fixOk" in the rules). */
+  location: {
+    keys: {
+      latitude: 'number',
+      longitude: 'number',
+      accuracyM: 'number',
+      fixAt: 'timestamp',
+      mocked: 'bool',
+    },
+    required: ['latitude', 'longitude', 'accuracyM', 'fixAt', 'mocked'],
   },
 };
 

@@ -53,6 +53,12 @@ jest.mock('../offline/collect_drafts', () => ({
     return mockDrafts.drafts;
   },
 }));
+// No location service here: every save is stamped "refused" unless a test says otherwise.
+jest.mock('../platform/location', () => ({
+  locationPermission: jest.fn(async () => 'denied'),
+  askLocationPermission: jest.fn(async () => 'denied'),
+  takeLocationStamp: jest.fn(async () => ({ state: 'refused' })),
+}));
 jest.mock('../platform/read_bytes', () => ({
   readBytes: jest.fn(async () => new Uint8Array([0xff, 0xd8, 0xff])),
 }));

@@ -52,5 +52,6 @@ export const ICON_GLYPHS = {
   'timer-sand': 0xf051f,
   'wallet-outline': 0xf0bdd,
   web: 0xf059f,
+  whatsapp: 0xf05a3,
   wrap: 0xf05b6,
 } as const;

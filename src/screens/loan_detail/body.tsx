@@ -1,20 +1,21 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
-import { useMounted } from '../../hooks/use_mounted';
 import type { OutboxView } from '../../hooks/use_outbox';
 import { useTitleBarDepth } from '../../hooks/use_title_bar_depth';
 import type { OutboxEntry } from '../../offline/outbox';
-import { openExternal } from '../../platform/open_link';
 import { inter } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { orPlaceholder } from '../../utils/format';
 import { CustomerAvatar } from '../../widgets/customer_avatar';
 import { OutlinedButton } from '../../widgets/outlined_button';
-import { Snack } from '../../widgets/snack';
 import { _IconLine } from './icon_line';
 import { _InstallmentTile } from './installment_tile';
-import { byInstallmentNumber, phoneLink } from './loan_detail_rules';
+import { doNotContactInForce, type ShownLog } from '../../utils/contact_rules';
+import { _ContactQuestion } from './contact_question';
+import { byInstallmentNumber } from './loan_detail_rules';
+import { _OutcomeHistory } from './outcome_history';
+import { useContactStart, type StartedContact } from './use_contact_start';
 import { _SummaryStrip } from './summary_strip';
 import { useCustomerExtras } from './use_customer_extras';
 import { useToday } from '../../hooks/use_today';
@@ -27,6 +28,14 @@ interface BodyProps {
   photoUrl?: string;
   onCollect: (loan: PersonalLoan, installment: LoanInstallment) => void;
   onReceipt: (loan: PersonalLoan, installment: LoanInstallment) => void;
+  /** The signed-in user, whose calls of the day are counted. */
+  uid: string;
+  /** This loan's contact logs, newest first, and those still on the phone. */
+  logs: readonly ShownLog[];
+  waitingIds: ReadonlySet<string>;
+  refusedIds: ReadonlySet<string>;
+  /** Opens the outcome sheet: for a contact started here, or (null) one the agent logs. */
+  onLogOutcome: (contact: StartedContact | null) => void;
 }
 
 /** The loaded loan: the customer with Call and SMS, the figures, and a tile per instalment. */
@@ -36,24 +45,26 @@ export const _Body = function Body({
   onDiscard,
   onCollect,
   onReceipt,
+  uid,
+  logs,
+  waitingIds,
+  refusedIds,
+  onLogOutcome,
   ...given
 }: BodyProps) {
   const { app, colors } = useAppTheme();
-  const mounted = useMounted();
   const { address, photoUrl } = useCustomerExtras(loan, given.address, given.photoUrl);
   const onScroll = useTitleBarDepth();
   // A screen left open overnight judges its tiles by the new date.
   const today = useToday();
   const insets = useSafeAreaInsets();
 
-  const _call = async (scheme: 'tel' | 'sms') => {
-    const link = phoneLink(scheme, loan.customerPhone);
-    if (!link) {
-      Snack.error('No phone number');
-      return;
-    }
-    if (!(await openExternal(link)) && mounted.current) Snack.error(`Could not open ${scheme} app`);
-  };
+  const contact = useContactStart({
+    loan,
+    uid,
+    doNotContactUntil: doNotContactInForce(logs, new Date()),
+    onReturn: onLogOutcome,
+  });
 
   return (
     <ScrollView
@@ -81,14 +92,30 @@ export const _Body = function Body({
             icon="phone-outline"
             label="Call"
             testID="detail-call"
-            onPress={() => void _call('tel')}
+            onPress={() => void contact.start('call')}
           />
           <View style={styles.actionGap} />
           <OutlinedButton
             icon="message-outline"
             label="SMS"
             testID="detail-sms"
-            onPress={() => void _call('sms')}
+            onPress={() => void contact.start('sms')}
+          />
+        </View>
+        <View style={styles.actions}>
+          <OutlinedButton
+            icon="whatsapp"
+            label="WhatsApp"
+            accessibilityLabel="Chat on WhatsApp"
+            testID="detail-whatsapp"
+            onPress={() => void contact.start('whatsapp')}
+          />
+          <View style={styles.actionGap} />
+          <OutlinedButton
+            icon="clipboard-account-outline"
+            label="Log outcome"
+            testID="detail-log-outcome"
+            onPress={() => onLogOutcome(null)}
           />
         </View>
       </View>
@@ -110,6 +137,12 @@ export const _Body = function Body({
           onReceipt={onReceipt}
         />
       ))}
+      <_OutcomeHistory logs={logs} waitingIds={waitingIds} refusedIds={refusedIds} />
+      <_ContactQuestion
+        question={contact.question}
+        onProceed={contact.proceed}
+        onCancel={contact.cancel}
+      />
     </ScrollView>
   );
 };

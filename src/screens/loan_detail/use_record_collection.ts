@@ -1,10 +1,13 @@
 import { useCallback, useState } from 'react';
 import type { LoanInstallment, PersonalLoan } from '../../models/personal_loan';
 import type { RecoveryAgent } from '../../models/recovery_agent';
-import { UpiRefTakenError, type SendStage } from '../../offline/collection_sender';
+import type { SendStage } from '../../offline/collection_sender';
+import { UpiRefTakenError } from '../../offline/refusals';
 import type { OutboxUpi } from '../../offline/outbox';
 import { readUtr } from '../../utils/upi_link';
 import type { DeviceOutbox } from '../../offline/device_outbox';
+import { keepPaidLog } from '../../offline/paid_log';
+import { stampForSave } from '../../platform/location_notice';
 import { AppError } from '../../services/app_error';
 import { AuthService } from '../../services/auth_service';
 import { userMessage } from '../../services/user_message';
@@ -78,8 +81,11 @@ export function useRecordCollection({
       const recordedBy = AuthService.currentUser()?.uid ?? agent.agentId;
       const withPhoto = form.photo !== null;
       setStage(withPhoto ? 'uploading' : 'recording');
+      const at = new Date();
       try {
         if (!device) throw new AppError('The phone cannot keep collections right now.');
+        // Started now and never waited for: the collection's own "paid" log takes it later.
+        const stamp = stampForSave();
         const photo = form.photo ? await readBytes(form.photo.uri) : undefined;
         const outcome = await device.sender.record(
           {
@@ -98,6 +104,14 @@ export function useRecordCollection({
             onStage: (s) => mounted.current && setStage(formStage(s, withPhoto)),
           },
         );
+        void keepPaidLog(device, stamp, {
+          loan,
+          agentId: agent.agentId,
+          recordedBy,
+          emiTransactionId: ids.emiTransactionId,
+          installmentNumber: installment.installmentNumber,
+          at,
+        });
         onKept?.();
         // Closed meanwhile: the collection is on the phone or in the store; the tile says which.
         if (!mounted.current) return 'done';

@@ -15,6 +15,8 @@ interface LoanCardProps {
   uploading: number;
   address: string | undefined;
   photoUrl: string | undefined;
+  /** What came of the agent's last contact with the customer ("Promised ₹2,500 on 25 Dec"). */
+  lastOutcome: string | undefined;
   onPress: (item: ListedLoan) => void;
 }
 
@@ -23,6 +25,7 @@ export const _LoanCard = memo(function LoanCard({
   uploading,
   address,
   photoUrl,
+  lastOutcome,
   onPress,
 }: LoanCardProps) {
   const { app, colors } = useAppTheme();
@@ -60,6 +63,15 @@ export const _LoanCard = memo(function LoanCard({
               {address}
             </Text>
           ) : null}
+          {lastOutcome ? (
+            <Text
+              style={[styles.lastOutcome, { color: app.blueText }]}
+              numberOfLines={1}
+              testID="loan-card-last-outcome"
+            >
+              {lastOutcome}
+            </Text>
+          ) : null}
           {uploading > 0 ? (
             <View style={styles.pendingMark} testID="loan-card-pending">
               <MaterialCommunityIcons
@@ -74,12 +86,15 @@ export const _LoanCard = memo(function LoanCard({
           ) : null}
         </View>
         <View style={styles.cardSide}>
-          <View style={styles.badge}>
-            <Text
-              style={[styles.badgeText, { color: app.overdueText }]}
-              testID="loan-card-badge"
-            >{`${item.overdueCount} OVERDUE`}</Text>
-          </View>
+          {/* A promise can bring a loan here before any of its EMIs is overdue. */}
+          {item.overdueCount > 0 ? (
+            <View style={styles.badge}>
+              <Text
+                style={[styles.badgeText, { color: app.overdueText }]}
+                testID="loan-card-badge"
+              >{`${item.overdueCount} OVERDUE`}</Text>
+            </View>
+          ) : null}
           <PhotoTile
             photoUrl={photoUrl}
             name={loan.customerName}
@@ -119,6 +134,7 @@ const styles = StyleSheet.create({
   cardName: { ...inter(700), fontSize: 16 },
   cardPhone: { ...inter(400), fontSize: 13, marginTop: 2, minHeight: 18 },
   cardAddress: { ...inter(400), fontSize: 12, marginTop: 4 },
+  lastOutcome: { ...inter(600), fontSize: 12.5, marginTop: 4 },
   pendingMark: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   pendingText: { ...inter(600), fontSize: 12 },
   cardSide: { alignItems: 'flex-end' },

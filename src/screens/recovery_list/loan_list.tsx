@@ -1,4 +1,5 @@
-import { FlatList, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { OutboxEntry } from '../../offline/outbox';
 import { isUploading } from '../../offline/pending';
 import {
@@ -17,12 +18,18 @@ export const _LoanList = function LoanList({
   shown,
   entries,
   cache,
+  header,
+  lastOutcomes,
   onOpen,
 }: {
   shown: readonly ListedLoan[];
   /** The agent's collections on the phone, for each card's "waiting to upload". */
   entries: readonly OutboxEntry[];
   cache: CustomerCache;
+  /** Above the first card, scrolling with the cards. */
+  header: ReactNode;
+  /** Each loan's last outcome line, by loan id. */
+  lastOutcomes: ReadonlyMap<string, string>;
   onOpen: (item: ListedLoan) => void;
 }) {
   return (
@@ -33,6 +40,7 @@ export const _LoanList = function LoanList({
         data={shown}
         keyExtractor={(item) => item.loan.loanId}
         contentContainerStyle={styles.list}
+        ListHeaderComponent={<View style={styles.header}>{header}</View>}
         ItemSeparatorComponent={_Gap}
         initialNumToRender={8}
         windowSize={7}
@@ -44,6 +52,7 @@ export const _LoanList = function LoanList({
             }
             address={_addressFor(item.loan, cache)}
             photoUrl={_photoFor(item.loan, cache)}
+            lastOutcome={lastOutcomes.get(item.loan.loanId)}
             onPress={onOpen}
           />
         )}
@@ -53,5 +62,6 @@ export const _LoanList = function LoanList({
 };
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingTop: 10 },
+  list: { padding: 16, paddingTop: 0 },
+  header: { marginHorizontal: -16, marginBottom: 10 },
 });

@@ -15,7 +15,9 @@ import {
   deleteEmulatorAccounts,
   resetFirestore,
 } from '../../test/emulators';
-import { AGENT_ID, collection, seedLoans, stored } from '../../test/outbox_fixture';
+import { AGENT_ID, collection, loanDoc, seedLoans, stored } from '../../test/outbox_fixture';
+import { logFromDraft } from '../../models/contact_draft';
+import { PersonalLoan } from '../../models/personal_loan';
 import { startRelay, type Relay } from '../../test/relay';
 import { startStorageServer, type StorageServer } from '../../test/storage_server';
 import { CollectionSender, type Deadlines } from '../../offline/collection_sender';
@@ -207,6 +209,62 @@ describe('the sender on a bad network (real SDK, emulators, a relay)', () => {
     expect((await stored(b, 'L1')).transactions.map((t) => t.id).sort()).toEqual(
       [c.ids.emiTransactionId, c.ids.lateFeeTransactionId].sort(),
     );
+  });
+
+  const contactLog = (logId: string) =>
+    logFromDraft(
+      {
+        logId,
+        channel: 'call',
+        outcome: 'notReachable',
+        note: 'switched off',
+        contactedAt: new Date(),
+        outsideHours: false,
+      },
+      {
+        loan: PersonalLoan.fromMap(loanDoc('L1'), 'L1'),
+        agentId: AGENT_ID,
+        recordedBy: 'uid-ravi',
+        locationState: 'unavailable',
+      },
+    );
+  const storedLogs = async () =>
+    (
+      await b.store.getQuery({
+        collection: 'ContactLogs',
+        filters: [{ field: 'recordedBy', op: '==', value: 'uid-ravi' }],
+      })
+    ).map((d) => d.id);
+
+  it('a contact log on a stalled link: the sheet hears "kept" within its bound, the send gives up in time and goes later', async () => {
+    link({ kind: 'stall' });
+    const started = Date.now();
+    const log = contactLog('net-log-1');
+    expect(await sender.recordContact({ log }, { stillWanted: () => true })).toBe('kept');
+    expect(Date.now() - started).toBeLessThan(FORM_WAIT + 1_000);
+    expect(await settles(sender.replay(), DEADLINES.session + DEADLINES.record + 3_000)).toBe(true);
+    expect(outbox.contacts()[0]).toMatchObject({ state: 'waiting' });
+    link({ kind: 'pass' });
+    expect(await sender.replay(true)).toMatchObject({ sent: 1, waiting: 0 });
+    expect(await storedLogs()).toEqual(['net-log-1']);
+  });
+
+  it('a contact log whose commit answer is lost: stored once in the end', async () => {
+    await outbox.addContact({ log: contactLog('net-log-2') });
+    const inner = b.store;
+    let transactions = 0;
+    setBackend({
+      ...b,
+      store: beforeCommit(inner, () => {
+        transactions += 1;
+        if (transactions === 1) fsRelay.set({ kind: 'lose-answers' });
+      }),
+    });
+    expect(await sender.replay()).toMatchObject({ sent: 0, waiting: 1 });
+    fsRelay.set({ kind: 'pass' });
+    expect(await sender.replay(true)).toMatchObject({ sent: 1, waiting: 0 });
+    setBackend(b);
+    expect(await storedLogs()).toEqual(['net-log-2']);
   });
 
   it('a stall in the middle of the upload: the photo stored under its one name, the collection once', async () => {

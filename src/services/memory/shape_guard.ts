@@ -1,7 +1,9 @@
 import { isMap } from '../../models/read';
 import { ServerTime, StoreTimestamp } from '../../models/store_timestamp';
 import { StoreError, type DocData } from '../ports';
+import { contactLogProblem } from './contact_log_guard';
 import {
+  CONTACT_LOG_SHAPE,
   LOAN_UPDATE_SHAPE,
   TRANSACTION_SHAPE,
   UPI_REF_SHAPE,
@@ -42,6 +44,7 @@ export function guardAppWrite(write: GuardedWrite): void {
   if (write.collection === 'Transactions') return guardTransaction(write);
   if (write.collection === 'Orders') return guardLoanUpdate(write);
   if (write.collection === 'UpiRefs') return guardUpiRef(write);
+  if (write.collection === 'ContactLogs') return guardContactLog(write);
   throw new Refused(`the app never writes to ${write.collection}`);
 }
 
@@ -100,6 +103,23 @@ function guardUpiRef({ id, kind, before, after, written, commit }: GuardedWrite)
     tx.after.recordedBy !== after.recordedBy
   )
     throw new Refused('a UPI reference claim names the transaction of its own commit');
+}
+
+function guardContactLog({ kind, before, after, written }: GuardedWrite): void {
+  if (kind === 'update' || before !== undefined)
+    throw new Refused('a contact log is created once and never changed');
+  const shape = CONTACT_LOG_SHAPE;
+  checkKeys('ContactLogs', Object.keys(after), after, written, shape.keys);
+  const missing = shape.required.filter((k) => after[k] === undefined);
+  if (missing.length > 0) throw new Refused(`a contact log must hold ${missing.join(', ')}`);
+  const location = after.location;
+  if (isMap(location)) {
+    checkKeys('ContactLogs location', Object.keys(location), location, {}, shape.location.keys);
+    const lacks = shape.location.required.filter((k) => location[k] === undefined);
+    if (lacks.length > 0) throw new Refused(`a location must hold ${lacks.join(', ')}`);
+  }
+  const problem = contactLogProblem(after);
+  if (problem) throw new Refused(problem);
 }
 
 function guardLoanUpdate({ before, after, written }: GuardedWrite): void {
@@ -202,6 +222,8 @@ function hasType(type: StoredType, stored: unknown, written: unknown): boolean {
       return typeof stored === 'number' && Number.isFinite(stored);
     case 'int':
       return Number.isInteger(stored);
+    case 'bool':
+      return typeof stored === 'boolean';
     case 'timestamp':
       return stored instanceof StoreTimestamp;
     case 'serverTime':

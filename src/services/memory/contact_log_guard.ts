@@ -1,0 +1,78 @@
+import {
+  ContactLog,
+  indiaDay,
+  indiaMidnight,
+  INDIA_BOUNDS,
+  LOCATION_DECIMALS,
+  PROMISE_MAX_DAYS,
+  withinContactHours,
+  type LocationFix,
+} from '../../models/contact_log';
+import { RECORDED_TIME_GRACE, toPaise } from '../../models/installment_money';
+import { NOTE_MAX_LENGTH } from '../../models/note';
+import type { DocData } from '../ports';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const MONEY_BOUND = 1e13;
+
+// The rules' note check: nothing that draws nothing or reorders the text around it.
+const HIDDEN = /[\u0000-\u001F\u007F-\u009F\u200B-\u200F\u202A-\u202E\u2060-\u2069\uFEFF]/;
+
+const isMidnight = (d: Date) => indiaMidnight(indiaDay(d)).getTime() === d.getTime();
+
+function fixProblem(l: LocationFix, contactedAt: number, arrival: number): string | null {
+  const f = 10 ** LOCATION_DECIMALS;
+  const decimals = (x: number) => Math.abs(x * f - Math.round(x * f)) < 1e-6;
+  const within = (x: number, b: { min: number; max: number }) => x >= b.min && x <= b.max;
+  if (!decimals(l.latitude) || !decimals(l.longitude)) return 'a fix is kept to 5 decimals';
+  if (!within(l.latitude, INDIA_BOUNDS.latitude) || !within(l.longitude, INDIA_BOUNDS.longitude))
+    return 'a fix lies within India';
+  if (!(l.accuracyM > 0) || l.accuracyM >= MONEY_BOUND) return 'a fix has a positive accuracy';
+  const at = l.fixAt.getTime();
+  if (at >= arrival + RECORDED_TIME_GRACE.aheadMs || at <= contactedAt - HOUR_MS)
+    return 'a fix is taken around its contact';
+  return null;
+}
+
+/**
+ * What the rules refuse in the values of a new contact log that can be told from the log alone
+ * (the loan's assignment and a "paid" log's transaction need reads, which the rules make and this
+ * does not): its types and outcome keys by the strict reader, then its note, its times against
+ * the store's time of arrival, contact hours in India time, the promise's day and amount, and
+ * the fix. Null when none.
+ */
+export function contactLogProblem(after: DocData): string | null {
+  let log: ContactLog;
+  try {
+    log = ContactLog.fromMap(after, typeof after.logId === 'string' ? after.logId : '');
+  } catch (e) {
+    return (e as Error).message;
+  }
+  if (log.note.length > NOTE_MAX_LENGTH || HIDDEN.test(log.note))
+    return 'a note is at most 200 plain characters';
+  const arrival = log.receivedAt?.getTime() ?? Date.now();
+  const at = log.contactedAt.getTime();
+  if (at >= arrival + RECORDED_TIME_GRACE.aheadMs || at <= arrival - RECORDED_TIME_GRACE.behindMs)
+    return 'a contact time lies within the store’s window';
+  if (!log.outsideHours && !withinContactHours(log.contactedAt))
+    return 'a contact outside 08:00–19:00 India time is marked so';
+  const day = indiaMidnight(indiaDay(log.contactedAt)).getTime();
+  if (log.promiseDate) {
+    const p = log.promiseDate.getTime();
+    if (!isMidnight(log.promiseDate) || p < day || p > day + PROMISE_MAX_DAYS * DAY_MS)
+      return 'a promise is dated from the contact’s day to 30 days after';
+  }
+  const amount = log.promiseAmount;
+  if (
+    amount !== undefined &&
+    !(amount > 0 && amount < MONEY_BOUND && Math.abs(amount * 100 - toPaise(amount)) < 1e-6)
+  )
+    return 'a promised amount is positive, in whole paise';
+  if (log.doNotContactUntil) {
+    const until = log.doNotContactUntil;
+    if (!isMidnight(until) || until.getTime() <= day)
+      return '"do not contact until" names a later India day';
+  }
+  return log.location ? fixProblem(log.location, at, arrival) : null;
+}
