@@ -1,7 +1,9 @@
 import { loanDoc } from '../test/outbox_fixture';
 import {
   CALL_BACK_AFTER,
+  CALL_BACK_WITHIN,
   DO_NOT_CONTACT_AFTER,
+  DO_NOT_CONTACT_WITHIN,
   draftErrors,
   logFromDraft,
   paidLog,
@@ -15,6 +17,7 @@ import { PersonalLoan } from './personal_loan';
 const loan = PersonalLoan.fromMap(loanDoc('L1'), 'L1'); // three EMIs of 2500 open
 // 23:50 India time on 20 Dec: ten minutes before the India day changes.
 const LATE = new Date('2024-12-20T18:20:00Z');
+const DAY = 24 * 60 * 60 * 1000;
 
 const draft = (more: Partial<OutcomeDraft> = {}): OutcomeDraft => ({
   logId: 'log-1',
@@ -69,6 +72,36 @@ describe('draftErrors', () => {
       'a call back a minute later',
       { outcome: 'callBackLater', callBackAt: new Date(LATE.getTime() + 60000) },
       {},
+    ],
+    [
+      'a call back 30 days later',
+      { outcome: 'callBackLater', callBackAt: new Date(LATE.getTime() + 30 * DAY) },
+      {},
+    ],
+    [
+      'a call back 30 days and a second later',
+      { outcome: 'callBackLater', callBackAt: new Date(LATE.getTime() + 30 * DAY + 1000) },
+      { callBackAt: CALL_BACK_WITHIN },
+    ],
+    [
+      'a call back in the year 2999',
+      { outcome: 'callBackLater', callBackAt: new Date('2999-01-01T04:30:00Z') },
+      { callBackAt: CALL_BACK_WITHIN },
+    ],
+    [
+      'do not contact until 366 India days after',
+      { outcome: 'doNotContactUntil', doNotContactUntil: '2025-12-21' },
+      {},
+    ],
+    [
+      'do not contact until 367 India days after',
+      { outcome: 'doNotContactUntil', doNotContactUntil: '2025-12-22' },
+      { doNotContactUntil: DO_NOT_CONTACT_WITHIN },
+    ],
+    [
+      'do not contact until 2999',
+      { outcome: 'doNotContactUntil', doNotContactUntil: '2999-01-01' },
+      { doNotContactUntil: DO_NOT_CONTACT_WITHIN },
     ],
     [
       'do not contact until the same India day',

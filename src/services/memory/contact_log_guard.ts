@@ -1,5 +1,7 @@
 import {
+  CALL_BACK_MAX_DAYS,
   ContactLog,
+  DO_NOT_CONTACT_MAX_DAYS,
   indiaDay,
   indiaMidnight,
   INDIA_BOUNDS,
@@ -69,10 +71,19 @@ export function contactLogProblem(after: DocData): string | null {
     !(amount > 0 && amount < MONEY_BOUND && Math.abs(amount * 100 - toPaise(amount)) < 1e-6)
   )
     return 'a promised amount is positive, in whole paise';
+  if (log.callBackAt) {
+    const back = log.callBackAt.getTime();
+    if (back <= at || back > at + CALL_BACK_MAX_DAYS * DAY_MS)
+      return '"call back later" names a time after the contact, within 30 days';
+  }
   if (log.doNotContactUntil) {
     const until = log.doNotContactUntil;
-    if (!isMidnight(until) || until.getTime() <= day)
-      return '"do not contact until" names a later India day';
+    if (
+      !isMidnight(until) ||
+      until.getTime() <= day ||
+      until.getTime() > day + DO_NOT_CONTACT_MAX_DAYS * DAY_MS
+    )
+      return '"do not contact until" names a later India day, within 366 days';
   }
   return log.location ? fixProblem(log.location, at, arrival) : null;
 }
