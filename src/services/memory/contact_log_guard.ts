@@ -12,10 +12,13 @@ import {
 } from '../../models/contact_log';
 import { RECORDED_TIME_GRACE, toPaise } from '../../models/installment_money';
 import { NOTE_MAX_LENGTH } from '../../models/note';
+import { StoreTimestamp } from '../../models/store_timestamp';
 import type { DocData } from '../ports';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
+// A paid log's time may lie this far after its transaction's: the phone's clock skew.
+const PAID_AFTER_MS = 10 * 60 * 1000;
 const MONEY_BOUND = 1e13;
 
 // The rules' note check: nothing that draws nothing or reorders the text around it.
@@ -86,4 +89,59 @@ export function contactLogProblem(after: DocData): string | null {
       return '"do not contact until" names a later India day, within 366 days';
   }
   return log.location ? fixProblem(log.location, at, arrival) : null;
+}
+
+/** A stored document of the embedded store, read as the rules' `get` reads it. */
+export type StoredRead = (collection: string, id: string) => DocData | undefined;
+
+const text = (d: DocData | undefined, key: string): unknown => d?.[key];
+const millis = (v: unknown): number | null => (v instanceof StoreTimestamp ? v.toMillis() : null);
+
+/**
+ * What the rules refuse of a new contact log that takes reads: a log by anyone but the signed-in,
+ * active agent, in another agent's or financer's name, on a loan not assigned to that agent; a
+ * "paid" log other than the one its collection writes (a visit under "paid-" and the id of this
+ * agent's EMI transaction of that loan and instalment, not rejected, dated with it). Null when
+ * none.
+ */
+export function contactLogAccessProblem(
+  after: DocData,
+  uid: string | null,
+  read: StoredRead,
+): string | null {
+  const agent = uid ? read('RecoveryAgents', uid) : undefined;
+  if (!uid || !agent || agent.isActive === false) return 'only an active agent writes a log';
+  const agentId = text(agent, 'agentId') ?? uid;
+  const financerId = text(agent, 'financerId');
+  if (after.recordedBy !== uid || after.agentId !== agentId || after.financerId !== financerId)
+    return 'a log is written in the signed-in agent’s own name';
+  const loan = typeof after.loanId === 'string' ? read('Orders', after.loanId) : undefined;
+  if (
+    typeof financerId !== 'string' ||
+    financerId === '' ||
+    text(loan, 'financerId') !== financerId ||
+    text(loan, 'recoveryAgentId') !== agentId
+  )
+    return 'a log is written on a loan assigned to its agent';
+  if (after.outcome !== 'paid') return null;
+  const txId = after.transactionId;
+  const t = typeof txId === 'string' ? read('Transactions', txId) : undefined;
+  const createdAt = millis(text(t, 'createdAt'));
+  const at = millis(after.contactedAt);
+  if (
+    !t ||
+    after.logId !== `paid-${String(txId)}` ||
+    after.channel !== 'visit' ||
+    t.type !== 'EMI' ||
+    t.orderId !== after.loanId ||
+    t.recordedBy !== uid ||
+    t.installmentNumber !== after.installmentNumber ||
+    t.approvalStatus === 'rejected' ||
+    createdAt === null ||
+    at === null ||
+    at <= createdAt - HOUR_MS ||
+    at > createdAt + PAID_AFTER_MS
+  )
+    return 'a "paid" log is the one its collection writes, beside its EMI transaction';
+  return null;
 }

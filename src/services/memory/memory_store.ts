@@ -349,6 +349,7 @@ export class MemoryStore implements DocumentStore {
           before: current?.data,
           after: data,
           written: w.data,
+          read: (collection, id) => this.col(collection).get(id)?.data,
         });
       }
       return { col, id: w.ref.id, data };
