@@ -118,6 +118,18 @@ describe('draftErrors', () => {
     expect(draftErrors(draft(more), loan)).toEqual(errors);
   });
 
+  it('holds a promise to ₹1 crore even on a loan that owes more than ₹1 lakh', () => {
+    const doc = loanDoc('L9');
+    const big = PersonalLoan.fromMap(
+      { ...doc, installments: doc.installments.map((i) => ({ ...i, amount: 1_000_000 })) },
+      'L9',
+    );
+    expect(draftErrors(draft({ promiseAmount: '10000000' }), big)).toEqual({});
+    expect(draftErrors(draft({ promiseAmount: '10000000.01' }), big)).toEqual({
+      promiseAmount: INVALID_AMOUNT,
+    });
+  });
+
   it('judges the 30 days from the India day, not the phone’s', () => {
     // 00:10 India time on 21 Dec is still 20 Dec in most of the world.
     const early = new Date('2024-12-20T18:40:00Z');

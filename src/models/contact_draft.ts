@@ -10,6 +10,7 @@ import {
   indiaDay,
   indiaDayAfter,
   indiaMidnight,
+  PROMISE_MAX_AMOUNT,
   PROMISE_MAX_DAYS,
   withinContactHours,
   type ContactChannel,
@@ -18,7 +19,12 @@ import {
   type OutsideHoursReason,
   type PICKABLE_OUTCOMES,
 } from './contact_log';
-import { outstanding, parseCollectedAmount } from './installment_money';
+import {
+  INVALID_AMOUNT,
+  outstanding,
+  parseCollectedAmount,
+  type CollectedAmount,
+} from './installment_money';
 import { cleanNote } from './note';
 import type { PersonalLoan } from './personal_loan';
 
@@ -67,8 +73,11 @@ function isDay(text: string | undefined): text is string {
 }
 
 /** A promise amount is held like a collected one: plain, whole paise, not absurdly large. */
-function promiseAmountOf(text: string | undefined, loan: PersonalLoan) {
-  return parseCollectedAmount(text ?? '', outstanding(loan));
+function promiseAmountOf(text: string | undefined, loan: PersonalLoan): CollectedAmount {
+  const parsed = parseCollectedAmount(text ?? '', outstanding(loan));
+  return parsed.amount !== null && parsed.amount > PROMISE_MAX_AMOUNT
+    ? { amount: null, problem: INVALID_AMOUNT }
+    : parsed;
 }
 
 /** The refusals of a draft, field by field; empty when the log can be saved. */

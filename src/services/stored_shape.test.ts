@@ -352,6 +352,7 @@ describe('the embedded store holds contact logs as the rules do', () => {
     ['a call back 30 days after the contact', { ...LOG, ...callBack(at(10 + 24 * 30)) }],
     ['do not contact until 366 days after', { ...LOG, ...doNotContact(at(24 * 366)) }],
     ["a collection's own paid log", PAID],
+    ['a promise of ₹1 crore', { ...LOG, promiseAmount: 10_000_000 }],
     ['a paid log 59 minutes before its collection', { ...PAID, contactedAt: at(9.02) }],
   ])('takes %s', async (_, data) => {
     const id = data.logId as string;
@@ -413,6 +414,7 @@ describe('the embedded store holds contact logs as the rules do', () => {
       { ...LOG, ...callBack(at(10 + 24 * 30 + 1 / 3600)) },
     ],
     ['do not contact until 367 days after', { ...LOG, ...doNotContact(at(24 * 367)) }],
+    ['a promise of ₹1 crore and a paisa', { ...LOG, promiseAmount: 10_000_000.01 }],
     ["a log on another agent's loan", { ...LOG, loanId: 'L2' }],
     ['a log in the name of another user', { ...LOG, recordedBy: 'agent-other' }],
     ['a log as another agent', { ...LOG, agentId: 'agent-other' }],

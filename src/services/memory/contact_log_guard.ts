@@ -6,6 +6,7 @@ import {
   indiaMidnight,
   INDIA_BOUNDS,
   LOCATION_DECIMALS,
+  PROMISE_MAX_AMOUNT,
   PROMISE_MAX_DAYS,
   withinContactHours,
   type LocationFix,
@@ -71,9 +72,9 @@ export function contactLogProblem(after: DocData): string | null {
   const amount = log.promiseAmount;
   if (
     amount !== undefined &&
-    !(amount > 0 && amount < MONEY_BOUND && Math.abs(amount * 100 - toPaise(amount)) < 1e-6)
+    !(amount > 0 && amount <= PROMISE_MAX_AMOUNT && Math.abs(amount * 100 - toPaise(amount)) < 1e-6)
   )
-    return 'a promised amount is positive, in whole paise';
+    return 'a promised amount is positive, in whole paise, at most ₹1 crore';
   if (log.callBackAt) {
     const back = log.callBackAt.getTime();
     if (back <= at || back > at + CALL_BACK_MAX_DAYS * DAY_MS)
