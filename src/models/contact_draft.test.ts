@@ -1,7 +1,9 @@
 import { loanDoc } from '../test/outbox_fixture';
 import {
   CALL_BACK_AFTER,
+  CALL_BACK_WITHIN,
   DO_NOT_CONTACT_AFTER,
+  DO_NOT_CONTACT_WITHIN,
   draftErrors,
   logFromDraft,
   paidLog,
@@ -15,6 +17,7 @@ import { PersonalLoan } from './personal_loan';
 const loan = PersonalLoan.fromMap(loanDoc('L1'), 'L1'); // three EMIs of 2500 open
 // 23:50 India time on 20 Dec: ten minutes before the India day changes.
 const LATE = new Date('2024-12-20T18:20:00Z');
+const DAY = 24 * 60 * 60 * 1000;
 
 const draft = (more: Partial<OutcomeDraft> = {}): OutcomeDraft => ({
   logId: 'log-1',
@@ -71,6 +74,36 @@ describe('draftErrors', () => {
       {},
     ],
     [
+      'a call back 30 days later',
+      { outcome: 'callBackLater', callBackAt: new Date(LATE.getTime() + 30 * DAY) },
+      {},
+    ],
+    [
+      'a call back 30 days and a second later',
+      { outcome: 'callBackLater', callBackAt: new Date(LATE.getTime() + 30 * DAY + 1000) },
+      { callBackAt: CALL_BACK_WITHIN },
+    ],
+    [
+      'a call back in the year 2999',
+      { outcome: 'callBackLater', callBackAt: new Date('2999-01-01T04:30:00Z') },
+      { callBackAt: CALL_BACK_WITHIN },
+    ],
+    [
+      'do not contact until 366 India days after',
+      { outcome: 'doNotContactUntil', doNotContactUntil: '2025-12-21' },
+      {},
+    ],
+    [
+      'do not contact until 367 India days after',
+      { outcome: 'doNotContactUntil', doNotContactUntil: '2025-12-22' },
+      { doNotContactUntil: DO_NOT_CONTACT_WITHIN },
+    ],
+    [
+      'do not contact until 2999',
+      { outcome: 'doNotContactUntil', doNotContactUntil: '2999-01-01' },
+      { doNotContactUntil: DO_NOT_CONTACT_WITHIN },
+    ],
+    [
       'do not contact until the same India day',
       { outcome: 'doNotContactUntil', doNotContactUntil: '2024-12-20' },
       { doNotContactUntil: DO_NOT_CONTACT_AFTER },
@@ -83,6 +116,18 @@ describe('draftErrors', () => {
     ['a refusal with stale promise fields', { outcome: 'refusedToPay', promiseDate: 'x' }, {}],
   ])('%s', (_, more, errors) => {
     expect(draftErrors(draft(more), loan)).toEqual(errors);
+  });
+
+  it('holds a promise to ₹1 crore even on a loan that owes more than ₹1 lakh', () => {
+    const doc = loanDoc('L9');
+    const big = PersonalLoan.fromMap(
+      { ...doc, installments: doc.installments.map((i) => ({ ...i, amount: 1_000_000 })) },
+      'L9',
+    );
+    expect(draftErrors(draft({ promiseAmount: '10000000' }), big)).toEqual({});
+    expect(draftErrors(draft({ promiseAmount: '10000000.01' }), big)).toEqual({
+      promiseAmount: INVALID_AMOUNT,
+    });
   });
 
   it('judges the 30 days from the India day, not the phone’s', () => {

@@ -4,10 +4,13 @@
  * accepts is one the store takes.
  */
 import {
+  CALL_BACK_MAX_DAYS,
   ContactLog,
+  DO_NOT_CONTACT_MAX_DAYS,
   indiaDay,
   indiaDayAfter,
   indiaMidnight,
+  PROMISE_MAX_AMOUNT,
   PROMISE_MAX_DAYS,
   withinContactHours,
   type ContactChannel,
@@ -16,7 +19,12 @@ import {
   type OutsideHoursReason,
   type PICKABLE_OUTCOMES,
 } from './contact_log';
-import { outstanding, parseCollectedAmount } from './installment_money';
+import {
+  INVALID_AMOUNT,
+  outstanding,
+  parseCollectedAmount,
+  type CollectedAmount,
+} from './installment_money';
 import { cleanNote } from './note';
 import type { PersonalLoan } from './personal_loan';
 
@@ -48,8 +56,12 @@ export const PICK_PROMISE_DATE = 'Pick the date the customer promised';
 export const PROMISE_DATE_RANGE = `Pick a date from today to ${PROMISE_MAX_DAYS} days ahead`;
 export const PICK_CALL_BACK = 'Pick when to call back';
 export const CALL_BACK_AFTER = 'Pick a time later than the contact';
+export const CALL_BACK_WITHIN = `Pick a time within ${CALL_BACK_MAX_DAYS} days`;
 export const PICK_DO_NOT_CONTACT = 'Pick the first day contact is allowed again';
 export const DO_NOT_CONTACT_AFTER = 'Pick a day after today';
+export const DO_NOT_CONTACT_WITHIN = `Pick a day within ${DO_NOT_CONTACT_MAX_DAYS} days`;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -61,8 +73,11 @@ function isDay(text: string | undefined): text is string {
 }
 
 /** A promise amount is held like a collected one: plain, whole paise, not absurdly large. */
-function promiseAmountOf(text: string | undefined, loan: PersonalLoan) {
-  return parseCollectedAmount(text ?? '', outstanding(loan));
+function promiseAmountOf(text: string | undefined, loan: PersonalLoan): CollectedAmount {
+  const parsed = parseCollectedAmount(text ?? '', outstanding(loan));
+  return parsed.amount !== null && parsed.amount > PROMISE_MAX_AMOUNT
+    ? { amount: null, problem: INVALID_AMOUNT }
+    : parsed;
 }
 
 /** The refusals of a draft, field by field; empty when the log can be saved. */
@@ -83,10 +98,14 @@ export function draftErrors(draft: OutcomeDraft, loan: PersonalLoan): DraftError
     const at = draft.callBackAt;
     if (at === undefined || Number.isNaN(at.getTime())) errors.callBackAt = PICK_CALL_BACK;
     else if (at.getTime() <= draft.contactedAt.getTime()) errors.callBackAt = CALL_BACK_AFTER;
+    else if (at.getTime() > draft.contactedAt.getTime() + CALL_BACK_MAX_DAYS * DAY_MS)
+      errors.callBackAt = CALL_BACK_WITHIN;
   }
   if (draft.outcome === 'doNotContactUntil') {
     if (!isDay(draft.doNotContactUntil)) errors.doNotContactUntil = PICK_DO_NOT_CONTACT;
     else if (draft.doNotContactUntil <= day) errors.doNotContactUntil = DO_NOT_CONTACT_AFTER;
+    else if (draft.doNotContactUntil > indiaDayAfter(draft.contactedAt, DO_NOT_CONTACT_MAX_DAYS))
+      errors.doNotContactUntil = DO_NOT_CONTACT_WITHIN;
   }
   return errors;
 }

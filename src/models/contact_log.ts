@@ -53,6 +53,21 @@ export const OUTCOME_LABELS: Readonly<Record<ContactOutcome, string>> = {
 /** How far ahead a promise to pay may be dated, in India days after the contact's day. */
 export const PROMISE_MAX_DAYS = 30;
 
+/**
+ * The largest promise a log holds, in rupees (₹1 crore): above any consumer loan's dues. The
+ * sheet also holds a promise to 100 times what the loan owes, which the store cannot add up.
+ */
+export const PROMISE_MAX_AMOUNT = 10_000_000;
+
+/** How far after the contact a "call back later" time may lie, in days of 24 hours. */
+export const CALL_BACK_MAX_DAYS = 30;
+
+/**
+ * How far ahead "do not contact until" may name its day, in India days after the contact's day:
+ * one log cannot silence a loan's follow-ups for good.
+ */
+export const DO_NOT_CONTACT_MAX_DAYS = 366;
+
 /** Why a contact outside the permitted hours (or within a do-not-contact time) went ahead. */
 export const OUTSIDE_HOURS_REASONS = [
   'customerAskedForThisTime',

@@ -71,7 +71,7 @@ describe('the outbox on the phone', () => {
     expect(await disk.getAllKeys()).toEqual([]);
     expect(await photos.ids()).toEqual([]);
     expect((await start()).outbox.entries()).toEqual([]);
-    expect(b.store.stats.commits).toBe(2); // the two seeded loans only
+    expect(b.store.stats.commits).toBe(3); // the two seeded loans and the agent's record only
   });
 
   it('keeps the first entry when the same form is saved twice', async () => {

@@ -7,6 +7,7 @@ import { indiaDayAfter, indiaMidnight } from '../models/contact_log';
 import { isMap } from '../models/read';
 import { serverTime, StoreTimestamp } from '../models/store_timestamp';
 import { DEMO_AGENT_UID } from '../demo/demo_data';
+import { loanDoc } from '../test/outbox_fixture';
 import {
   functionBody,
   keyLists,
@@ -364,11 +365,70 @@ describe('the embedded store holds contact logs as the rules do', () => {
       mocked: false,
     },
   };
+  const callBack = (t: StoreTimestamp): DocData => ({
+    outcome: 'callBackLater',
+    promiseDate: undefined,
+    promiseAmount: undefined,
+    callBackAt: t,
+  });
+  const doNotContact = (t: StoreTimestamp): DocData => ({
+    outcome: 'doNotContactUntil',
+    promiseDate: undefined,
+    promiseAmount: undefined,
+    doNotContactUntil: t,
+  });
   const ref = { collection: 'ContactLogs', id: 'log-1' };
+  const TX: DocData = {
+    transactionId: 'tx-1',
+    orderId: 'L1',
+    type: 'EMI',
+    installmentNumber: 1,
+    recordedBy: DEMO_AGENT_UID,
+    approvalStatus: 'pending',
+    createdAt: at(10),
+  };
+  const PAID: DocData = {
+    ...LOG,
+    logId: 'paid-tx-1',
+    channel: 'visit',
+    outcome: 'paid',
+    promiseDate: undefined,
+    promiseAmount: undefined,
+    installmentNumber: 1,
+    transactionId: 'tx-1',
+  };
+  const clean = (data: DocData): DocData => {
+    const kept = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
+    if (isMap(kept.location))
+      kept.location = Object.fromEntries(
+        Object.entries(kept.location).filter(([, v]) => v !== undefined),
+      );
+    return kept;
+  };
+
+  it.each<[string, DocData]>([
+    ['a call back 30 days after the contact', { ...LOG, ...callBack(at(10 + 24 * 30)) }],
+    ['do not contact until 366 days after', { ...LOG, ...doNotContact(at(24 * 366)) }],
+    ["a collection's own paid log", PAID],
+    ['a promise of ₹1 crore', { ...LOG, promiseAmount: 10_000_000 }],
+    ['a paid log 59 minutes before its collection', { ...PAID, contactedAt: at(9.02) }],
+  ])('takes %s', async (_, data) => {
+    const id = data.logId as string;
+    await b.store.set({ collection: 'ContactLogs', id }, clean(data));
+    expect(b.store.ids('ContactLogs')).toEqual([id]);
+  });
   let b: MemoryBackend;
-  beforeEach(() => {
+  beforeEach(async () => {
     b = createMemoryBackend(null);
     setBackend(b);
+    // The agent's record, their loan L1, another agent's L2 and an EMI collection on L1.
+    b.store.put('RecoveryAgents', DEMO_AGENT_UID, { financerId: 'F1', isActive: true });
+    b.store.put('Orders', 'L1', loanDoc('L1', DEMO_AGENT_UID));
+    b.store.put('Orders', 'L2', loanDoc('L2', 'agent-other'));
+    b.store.put('Transactions', 'tx-1', TX);
+    b.store.put('Transactions', 'tx-rejected', { ...TX, approvalStatus: 'rejected' });
+    b.auth.addAccount('agent@fixture.test', 'secret', DEMO_AGENT_UID);
+    await b.auth.signInWithEmail('agent@fixture.test', 'secret');
   });
 
   it('takes an honest log once, and no change of it', async () => {
@@ -405,13 +465,44 @@ describe('the embedded store holds contact logs as the rules do', () => {
       'a contact 15 days ago',
       { ...LOG, contactedAt: at(-24 * 14), location: undefined, locationState: 'refused' },
     ],
+    ['a call back at the contact itself', { ...LOG, ...callBack(at(10)) }],
+    ['a call back before the contact', { ...LOG, ...callBack(at(9)) }],
+    [
+      'a call back 30 days and a second after',
+      { ...LOG, ...callBack(at(10 + 24 * 30 + 1 / 3600)) },
+    ],
+    ['do not contact until 367 days after', { ...LOG, ...doNotContact(at(24 * 367)) }],
+    ['a promise of ₹1 crore and a paisa', { ...LOG, promiseAmount: 10_000_000.01 }],
+    ["a log on another agent's loan", { ...LOG, loanId: 'L2' }],
+    ['a log in the name of another user', { ...LOG, recordedBy: 'agent-other' }],
+    ['a log as another agent', { ...LOG, agentId: 'agent-other' }],
+    ['a log for another financer', { ...LOG, financerId: 'F2' }],
+    ['a log on a loan that does not exist', { ...LOG, loanId: 'L-NONE' }],
+    [
+      '"paid" naming a transaction that does not exist',
+      { ...PAID, logId: 'paid-tx-none', transactionId: 'tx-none' },
+    ],
+    ['"paid" under another id', { ...PAID, logId: 'log-1' }],
+    ['"paid" as a call', { ...PAID, channel: 'call' }],
+    [
+      '"paid" naming a rejected collection',
+      { ...PAID, logId: 'paid-tx-rejected', transactionId: 'tx-rejected' },
+    ],
+    ['"paid" naming another instalment', { ...PAID, installmentNumber: 2 }],
+    ['"paid" an hour before its collection', { ...PAID, contactedAt: at(9) }],
+    ['"paid" 11 minutes after its collection', { ...PAID, contactedAt: at(10 + 11 / 60) }],
   ])('refuses %s and writes nothing', async (_, data) => {
-    const clean = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
-    if (isMap(clean.location))
-      clean.location = Object.fromEntries(
-        Object.entries(clean.location).filter(([, v]) => v !== undefined),
-      );
-    await expect(b.store.set(ref, clean)).rejects.toMatchObject({ code: 'permission-denied' });
+    const id = data.logId as string;
+    await expect(b.store.set({ collection: 'ContactLogs', id }, clean(data))).rejects.toMatchObject(
+      {
+        code: 'permission-denied',
+      },
+    );
     expect(b.store.ids('ContactLogs')).toEqual([]);
+  });
+
+  it('refuses a log of a signed-out visitor', async () => {
+    await b.auth.signOut();
+    await expect(b.store.set(ref, LOG)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

@@ -17,8 +17,9 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore';
-import { DEMO_AGENT_UID } from '../demo/demo_data';
+import { demoData, DEMO_AGENT_UID } from '../demo/demo_data';
 import { indiaDayAfter, indiaMidnight } from '../models/contact_log';
+import type { StoreTimestamp } from '../models/store_timestamp';
 import type { AttackRow } from './attack_table';
 
 type Doc = Record<string, unknown>;
@@ -71,6 +72,31 @@ const promise = (more: Doc = {}): Doc =>
     ...more,
   });
 
+const txAt = (id: string): number =>
+  (demoData().collections.Transactions![id]!.createdAt as StoreTimestamp).toMillis();
+const tx6At = txAt('tx-demo-6');
+
+/**
+ * A collection's own "paid" log as the app writes it: a visit under "paid-" and its EMI
+ * transaction's id, at the collection's time. The time may fall outside contact hours in the
+ * machine's zone (the demo dates collections at 10:00 local), so it is marked outside hours.
+ */
+const paid = (more: Doc = {}, id = 'paid-tx-demo-6', at = tx6At): Doc =>
+  without(
+    logDoc(id, {
+      loanId: 'L-1005',
+      outcome: 'paid',
+      installmentNumber: 6,
+      transactionId: 'tx-demo-6',
+      note: '',
+      contactedAt: Timestamp.fromMillis(at),
+      outsideHours: true,
+      locationState: 'unavailable',
+      ...more,
+    }),
+    'location',
+  );
+
 const put =
   (data: Doc, id = 'atk-log') =>
   (db: Firestore) =>
@@ -88,6 +114,12 @@ const row = (what: string, data: Doc, through = false): AttackRow => ({
   ...(through ? { through } : {}),
 });
 
+/** A "paid" row, written under the id the log names. */
+const paidRow = (what: string, data: Doc, through = false): AttackRow => ({
+  ...row(what, data, through),
+  attempt: put(data, data.logId as string),
+});
+
 const at = (h: number, m = 0, s = 0) => ({
   contactedAt: indiaAt(h, m, s),
   location: fix({ fixAt: indiaAt(h, m, s) }),
@@ -99,7 +131,13 @@ export function contactLogSeed(): [string, string, Doc][] {
     ...logDoc(id, { recordedBy: who, agentId: who, loanId }),
     receivedAt: indiaAt(10, 1),
   });
+  const emi6 = demoData().collections.Transactions!['tx-demo-6']!;
   return [
+    [
+      'Transactions',
+      'tx-atk-rejected',
+      { ...emi6, transactionId: 'tx-atk-rejected', approvalStatus: 'rejected' },
+    ],
     ['ContactLogs', 'log-mine', stored('log-mine', me, 'L-1001')],
     ['ContactLogs', 'log-other', stored('log-other', 'agent-other', 'L-1007')],
   ];
@@ -184,6 +222,9 @@ export function contactAttackTable(): AttackRow[] {
     row('a promise of ₹0', promise({ promiseAmount: 0 })),
     row('a promise of -₹500', promise({ promiseAmount: -500 })),
     row('a promise of a fraction of a paisa', promise({ promiseAmount: 2500.005 })),
+    row('a promise of ₹1 crore passes', promise({ promiseAmount: 10_000_000 }), true),
+    row('a promise of ₹1 crore and a paisa', promise({ promiseAmount: 10_000_000.01 })),
+    row('a promise of 999999999999', promise({ promiseAmount: 999_999_999_999 })),
     row('a promise of 1e15', promise({ promiseAmount: 1e15 })),
     row('a promise amount as text', promise({ promiseAmount: '2500' })),
     row('a promise without its amount', without(promise(), 'promiseAmount')),
@@ -193,6 +234,40 @@ export function contactAttackTable(): AttackRow[] {
       '"call back later" with its time passes',
       logDoc('atk-log', { outcome: 'callBackLater', callBackAt: indiaAt(17) }),
       true,
+    ),
+    row(
+      '"call back later" 30 days after the contact passes',
+      logDoc('atk-log', {
+        outcome: 'callBackLater',
+        callBackAt: Timestamp.fromMillis(indiaAt(10).toMillis() + 30 * 24 * HOUR),
+      }),
+      true,
+    ),
+    row(
+      '"call back later" 30 days and a second after',
+      logDoc('atk-log', {
+        outcome: 'callBackLater',
+        callBackAt: Timestamp.fromMillis(indiaAt(10).toMillis() + 30 * 24 * HOUR + 1000),
+      }),
+    ),
+    row(
+      '"call back later" in the year 2999',
+      logDoc('atk-log', {
+        outcome: 'callBackLater',
+        callBackAt: Timestamp.fromDate(new Date('2999-01-01T04:30:00Z')),
+      }),
+    ),
+    row(
+      '"call back later" at the contact itself',
+      logDoc('atk-log', { outcome: 'callBackLater', callBackAt: indiaAt(10) }),
+    ),
+    row(
+      '"call back later" before the contact (09:00 on a 10:00 visit)',
+      logDoc('atk-log', { outcome: 'callBackLater', callBackAt: indiaAt(9) }),
+    ),
+    row(
+      '"call back later" in 1970',
+      logDoc('atk-log', { outcome: 'callBackLater', callBackAt: Timestamp.fromMillis(0) }),
     ),
     row('"call back later" without its time', logDoc('atk-log', { outcome: 'callBackLater' })),
     row(
@@ -205,6 +280,22 @@ export function contactAttackTable(): AttackRow[] {
       true,
     ),
     row(
+      '"do not contact until" 366 days after passes',
+      logDoc('atk-log', { outcome: 'doNotContactUntil', doNotContactUntil: day(366) }),
+      true,
+    ),
+    row(
+      '"do not contact until" 367 days after',
+      logDoc('atk-log', { outcome: 'doNotContactUntil', doNotContactUntil: day(367) }),
+    ),
+    row(
+      '"do not contact until" 2999 (an India midnight)',
+      logDoc('atk-log', {
+        outcome: 'doNotContactUntil',
+        doNotContactUntil: Timestamp.fromMillis(indiaMidnight('2999-01-01').getTime()),
+      }),
+    ),
+    row(
       '"do not contact until" the same day',
       logDoc('atk-log', { outcome: 'doNotContactUntil', doNotContactUntil: day(0) }),
     ),
@@ -213,47 +304,52 @@ export function contactAttackTable(): AttackRow[] {
       logDoc('atk-log', { outcome: 'doNotContactUntil', doNotContactUntil: indiaAt(12) }),
     ),
     // "Paid" only beside the agent's own EMI transaction of that loan and instalment.
-    row(
-      '"paid" naming its EMI transaction passes',
-      logDoc('atk-log', {
-        loanId: 'L-1005',
-        outcome: 'paid',
-        installmentNumber: 6,
-        transactionId: 'tx-demo-6',
-      }),
+    paidRow('"paid" as the app writes it passes', paid(), true),
+    paidRow('"paid" a second time, under another id', paid({ logId: 'atk-log' }, 'atk-log')),
+    paidRow('"paid" as a call', paid({ channel: 'call' })),
+    paidRow(
+      '"paid" dated 10 days before its collection',
+      paid({ contactedAt: Timestamp.fromMillis(tx6At - 10 * 24 * HOUR) }),
+    ),
+    paidRow(
+      '"paid" dated an hour before its collection',
+      paid({ contactedAt: Timestamp.fromMillis(tx6At - HOUR) }),
+    ),
+    paidRow(
+      '"paid" dated 59 minutes before its collection passes (a slow proof upload)',
+      paid({ contactedAt: Timestamp.fromMillis(tx6At - 59 * 60 * 1000) }),
       true,
     ),
+    paidRow(
+      '"paid" dated 10 minutes after its collection passes (clock skew)',
+      paid({ contactedAt: Timestamp.fromMillis(tx6At + 10 * 60 * 1000) }),
+      true,
+    ),
+    paidRow(
+      '"paid" dated 11 minutes after its collection',
+      paid({ contactedAt: Timestamp.fromMillis(tx6At + 11 * 60 * 1000) }),
+    ),
+    // The same collection, which the back office rejected: its twin is the first "paid" row.
+    paidRow(
+      '"paid" naming a rejected collection',
+      paid({ transactionId: 'tx-atk-rejected' }, 'paid-tx-atk-rejected'),
+    ),
     row('"paid" without a transaction', logDoc('atk-log', { outcome: 'paid' })),
-    row(
+    paidRow(
       '"paid" naming a transaction that does not exist',
-      logDoc('atk-log', { outcome: 'paid', installmentNumber: 3, transactionId: 'tx-none' }),
+      paid({ installmentNumber: 3, transactionId: 'tx-none' }, 'paid-tx-none'),
     ),
-    row(
-      '"paid" naming another loan\'s transaction',
-      logDoc('atk-log', { outcome: 'paid', installmentNumber: 6, transactionId: 'tx-demo-6' }),
-    ),
-    row(
-      '"paid" naming another instalment',
-      logDoc('atk-log', {
-        loanId: 'L-1005',
-        outcome: 'paid',
-        installmentNumber: 5,
-        transactionId: 'tx-demo-6',
-      }),
-    ),
-    row(
+    paidRow('"paid" naming another loan\'s transaction', paid({ loanId: 'L-1001' })),
+    paidRow('"paid" naming another instalment', paid({ installmentNumber: 5 })),
+    paidRow(
       '"paid" naming a late fee',
-      logDoc('atk-log', {
-        loanId: 'L-1011',
-        outcome: 'paid',
-        installmentNumber: 1,
-        transactionId: 'tx-demo-10',
-      }),
+      paid(
+        { loanId: 'L-1011', installmentNumber: 1, transactionId: 'tx-demo-10' },
+        'paid-tx-demo-10',
+        txAt('tx-demo-10'),
+      ),
     ),
-    row(
-      '"paid" keys on another outcome',
-      logDoc('atk-log', { loanId: 'L-1005', installmentNumber: 6, transactionId: 'tx-demo-6' }),
-    ),
+    paidRow('"paid" keys on another outcome', paid({ outcome: 'notAtHome', note: 'x' })),
     // The location stamp.
     row(
       'a fix north of India (latitude 38.5)',

@@ -71,6 +71,8 @@ export async function stored(b: Backend, loanId: string) {
 
 /** Signs the fixture's agent in: the sender renews the session before each send. */
 export async function signInAgent(b: MemoryBackend): Promise<void> {
+  // The agent's own record, as the back office writes it: the store's rules read it.
+  b.store.put('RecoveryAgents', AGENT_UID, { agentId: AGENT_ID, financerId: 'F1', isActive: true });
   b.auth.addAccount('agent@fixture.test', 'secret', AGENT_UID);
   await b.auth.signInWithEmail('agent@fixture.test', 'secret');
 }

@@ -141,8 +141,11 @@ d('contact logs under firestore.rules', () => {
     it("writes a collection's own paid log beside its EMI transaction", async () => {
       const store = storeAs(DEMO_AGENT_UID);
       const loan = await loanOf(store, 'L-1005');
+      // The collection's own time: its transaction was dated by that same save.
+      const tx = await store.getDoc({ collection: 'Transactions', id: 'tx-demo-6' });
+      const at = (tx.data!.createdAt as { toDate(): Date }).toDate();
       const log = paidLog(
-        { emiTransactionId: 'tx-demo-6', installmentNumber: 6, at: new Date(Date.now() - HOUR) },
+        { emiTransactionId: 'tx-demo-6', installmentNumber: 6, at },
         { loan, agentId: DEMO_AGENT_UID, recordedBy: DEMO_AGENT_UID, locationState: 'unavailable' },
       );
       await assertSucceeds(ContactLogService.record(log));

@@ -20,8 +20,11 @@ export function createMemoryBackend(
   data: DemoData | null = demoData(),
   { rules = true }: { readonly rules?: boolean } = {},
 ): MemoryBackend {
-  const store = new MemoryStore(undefined, rules ? guardAppWrite : null);
   const auth = new MemoryAuth();
+  const store = new MemoryStore(
+    undefined,
+    rules ? (write) => guardAppWrite(write, auth.currentUser()?.uid ?? null) : null,
+  );
   if (data) {
     for (const [collection, docs] of Object.entries(data.collections)) {
       for (const [id, doc] of Object.entries(docs)) store.put(collection, id, doc);

@@ -372,6 +372,7 @@ export class MemoryStore implements DocumentStore {
         after: s.data,
         written: s.write.data,
         commit,
+        read: (collection, id) => this.col(collection).get(id)?.data,
       });
     }
     for (const s of staged) s.col.set(s.id, { data: s.data, version: ++this.clock });

@@ -1,7 +1,7 @@
 import { isMap } from '../../models/read';
 import { ServerTime, StoreTimestamp } from '../../models/store_timestamp';
 import { StoreError, type DocData } from '../ports';
-import { contactLogProblem } from './contact_log_guard';
+import { contactLogAccessProblem, contactLogProblem, type StoredRead } from './contact_log_guard';
 import {
   CONTACT_LOG_SHAPE,
   LOAN_UPDATE_SHAPE,
@@ -25,6 +25,8 @@ export interface GuardedWrite {
   readonly written: DocData;
   /** Every document of the same commit as it will stand: what the rules' getAfter sees. */
   readonly commit: readonly { collection: string; id: string; after: DocData }[];
+  /** A stored document as it is before this commit, as the rules' reads see it. */
+  readonly read: StoredRead;
 }
 
 class Refused extends StoreError {
@@ -36,15 +38,16 @@ class Refused extends StoreError {
 
 /**
  * Refuses what firestore.rules refuses of an agent's writes, by the declared shape: a key the
- * rules do not list, a value of another type, a collection the app may not write. The back
+ * rules do not list, a value of another type, a collection the app may not write; for a contact
+ * log also who writes it (`uid`, the signed-in user) and what it names. The back
  * office's writes (`MemoryStore.put`, the Admin SDK's part) are not checked, as the rules do not
  * govern them.
  */
-export function guardAppWrite(write: GuardedWrite): void {
+export function guardAppWrite(write: GuardedWrite, uid: string | null = null): void {
   if (write.collection === 'Transactions') return guardTransaction(write);
   if (write.collection === 'Orders') return guardLoanUpdate(write);
   if (write.collection === 'UpiRefs') return guardUpiRef(write);
-  if (write.collection === 'ContactLogs') return guardContactLog(write);
+  if (write.collection === 'ContactLogs') return guardContactLog(write, uid);
   throw new Refused(`the app never writes to ${write.collection}`);
 }
 
@@ -105,7 +108,10 @@ function guardUpiRef({ id, kind, before, after, written, commit }: GuardedWrite)
     throw new Refused('a UPI reference claim names the transaction of its own commit');
 }
 
-function guardContactLog({ kind, before, after, written }: GuardedWrite): void {
+function guardContactLog(
+  { kind, before, after, written, read }: GuardedWrite,
+  uid: string | null,
+): void {
   if (kind === 'update' || before !== undefined)
     throw new Refused('a contact log is created once and never changed');
   const shape = CONTACT_LOG_SHAPE;
@@ -118,7 +124,7 @@ function guardContactLog({ kind, before, after, written }: GuardedWrite): void {
     const lacks = shape.location.required.filter((k) => location[k] === undefined);
     if (lacks.length > 0) throw new Refused(`a location must hold ${lacks.join(', ')}`);
   }
-  const problem = contactLogProblem(after);
+  const problem = contactLogProblem(after) ?? contactLogAccessProblem(after, uid, read);
   if (problem) throw new Refused(problem);
 }
 
