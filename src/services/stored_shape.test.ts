@@ -316,6 +316,18 @@ describe('the embedded store refuses what falls outside the shape', () => {
       'a UTR claimed a second time',
       () => CollectionService.recordCollection(upiCollection('again', '411122223333')),
     ],
+    ...(
+      [
+        ['with a fraction of a paisa', 2500.001],
+        ['other than the money collected', 1],
+      ] as const
+    ).map(([what, qrAmount]): [string, () => Promise<unknown>] => [
+      `a QR amount ${what}`,
+      () => {
+        const c = upiCollection('qr', '512345678901');
+        return CollectionService.recordCollection({ ...c, upi: { ...c.upi, qrAmount } });
+      },
+    ]),
     ['a claim read', () => b.store.getDoc({ collection: 'UpiRefs', id: '411122223333' })],
     ['the claims listed', () => b.store.getQuery({ collection: 'UpiRefs', filters: [] })],
     [

@@ -1285,6 +1285,51 @@ function upiRows(): AttackRow[] {
     },
     {
       who: me,
+      what: "a claim left by a transaction since removed: a new transaction under the claim's id carries its UTR, with no new claim",
+      attempt: (db) => {
+        const batch = writeBatch(db);
+        const h = honest({ emiTransactionId: 'tx-earlier' });
+        batch.update(doc(db, 'Orders', 'L-1001'), { updatedAt: serverTimestamp(), ...h.loan });
+        batch.set(
+          doc(db, 'Transactions', 'tx-earlier'),
+          txDoc('tx-earlier', { utr: CLAIMED_UTR, qrKind: 'static' }),
+        );
+        batch.set(doc(db, 'Transactions', 'atk-fee'), feeTx());
+        return batch.commit();
+      },
+    },
+    ...(
+      [
+        ['of one paisa', 1],
+        ['far above the money collected', 9999999],
+        ['of the EMI part alone, without the late fee', 2500],
+      ] as const
+    ).map(
+      ([what, qrAmount]): AttackRow => ({
+        who: me,
+        what: `a dynamic QR amount ${what}`,
+        attempt: (db) => commitWithClaim(db, { ...dynamicQr(), qrAmount }, [FREE_UTR, claimDoc()]),
+      }),
+    ),
+    ...(
+      [
+        ['agent-inactive', 'an inactive agent'],
+        ['agent-nobody', 'an account with no agent record'],
+      ] as const
+    ).flatMap(([who, what]) =>
+      [
+        ['claimed', CLAIMED_UTR],
+        ['free', FREE_UTR],
+      ].map(
+        ([state, utr]): AttackRow => ({
+          who,
+          what: `${what} probes whether a ${state} UPI reference is claimed`,
+          attempt: (db) => updateDoc(doc(db, 'UpiRefs', utr), { transactionId: 'atk-emi' }),
+        }),
+      ),
+    ),
+    {
+      who: me,
       what: 'a claim alone, with no collection in its commit (a foreign reference reserved)',
       attempt: (db) => setDoc(doc(db, 'UpiRefs', FREE_UTR), claimDoc('tx-earlier')),
     },

@@ -77,12 +77,30 @@ function guardUpiPayment({ id, after, commit }: GuardedWrite): void {
     throw new Refused('"qrKind" is "dynamic" or "static"');
   if (has('upiRef') && (kind !== 'dynamic' || after.upiRef !== upiRefOf(id)))
     throw new Refused('"upiRef" is the transaction id of a dynamic QR, without hyphens');
-  if (has('qrAmount') && (kind !== 'dynamic' || !((after.qrAmount as number) > 0)))
-    throw new Refused('"qrAmount" is the amount of a dynamic QR');
+  if (has('qrAmount') && (kind !== 'dynamic' || !wholePaise(after.qrAmount)))
+    throw new Refused('"qrAmount" is the amount of a dynamic QR, in whole paise');
+  if (has('qrAmount') && !qrAsksCollected(id, after.qrAmount as number, commit))
+    throw new Refused('"qrAmount" is the EMI part and the late fee of the entry it pays');
   if (!has('utr')) return;
   const claim = commit.find((d) => d.collection === 'UpiRefs' && d.id === after.utr);
   if (typeof after.utr !== 'string' || !UTR.test(after.utr) || claim?.after.transactionId !== id)
     throw new Refused('a UPI reference is 12 digits, claimed in the same commit');
+}
+
+const wholePaise = (v: unknown): v is number =>
+  typeof v === 'number' && v > 0 && Number.isFinite(v) && Math.round(v * 100) / 100 === v;
+
+/** The QR's amount is the money the marked entry took: its EMI part plus its late fee. */
+function qrAsksCollected(id: string, qrAmount: number, commit: GuardedWrite['commit']): boolean {
+  const loan = commit.find((d) => d.collection === 'Orders')?.after;
+  const payment = loan && isMap(loan.paymentDetails) ? loan.paymentDetails : undefined;
+  const nested = payment && isMap(payment.emiDetails) ? payment.emiDetails.installments : undefined;
+  const entry = [loan?.installments, nested]
+    .flatMap((list) => (Array.isArray(list) ? (list as unknown[]) : []))
+    .find((e): e is Record<string, unknown> => isMap(e) && e.emiTransactionId === id);
+  if (!entry || typeof entry.paidAmount !== 'number') return false;
+  const fee = entry.lateFeeTransactionId == null ? 0 : entry.lateFee;
+  return typeof fee === 'number' && Math.abs(qrAmount - entry.paidAmount - fee) < 0.005;
 }
 
 const upiRefOf = (id: string) => {
