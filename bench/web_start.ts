@@ -55,11 +55,12 @@ function writeHelloApp(): void {
 }
 
 /**
- * JavaScript the first screen loads (the entry and the backend's chunk, which the app waits
- * for before its first render), and all of it (the chunks loaded later too).
+ * JavaScript the first screen loads (the page's scripts and the backend's chunk, which the app
+ * waits for before its first render), and all of it (the chunks loaded later too).
  */
 export function jsSize(dir: string, backend: string) {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const size = { raw: 0, gzip: 0, allRaw: 0, allGzip: 0 };
   for (const f of readdirSync(js)) {
     const file = path.join(js, f);
@@ -67,7 +68,7 @@ export function jsSize(dir: string, backend: string) {
     const gzip = gzipSync(readFileSync(file)).length;
     size.allRaw += raw;
     size.allGzip += gzip;
-    if (f.startsWith('index-') || f.startsWith(`${backend}_backend-`)) {
+    if (page.includes(`/${f}"`) || f.startsWith(`${backend}_backend-`)) {
       size.raw += raw;
       size.gzip += gzip;
     }
