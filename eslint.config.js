@@ -98,20 +98,6 @@ const PRIVATE = screenFolders().map((name) => ({
 const KEPT_EXPORTS = {
   // jest.config.js maps services/firebase/firebase_backend to this stand-in under jest-expo.
   'src/test/firebase_backend_stub.ts': ['createFirebaseBackend'],
-  // The contact log's vocabulary and save path, for the outcome sheet, the follow-up lists and
-  // the loan's history, which are built on them in a branch of their own.
-  'src/models/contact_log.ts': [
-    'CONTACT_CHANNELS',
-    'CONTACT_OUTCOMES',
-    'CHANNEL_LABELS',
-    'OUTCOME_LABELS',
-    'OUTSIDE_HOURS_REASONS',
-    'OUTSIDE_HOURS_REASON_LABELS',
-    'CONTACT_HOURS',
-  ],
-  'src/models/contact_draft.ts': ['PICK_CALL_BACK', 'PICK_DO_NOT_CONTACT'],
-  'src/hooks/use_log_outcome.ts': ['OUTCOME_RECORDED', 'OUTCOME_SAVED_ON_PHONE'],
-  'src/platform/ids.ts': ['newContactLogId'],
 };
 
 function restrict(patterns) {

@@ -54,10 +54,10 @@ export type DraftErrors = Partial<Record<DraftField, string>>;
 
 export const PICK_PROMISE_DATE = 'Pick the date the customer promised';
 export const PROMISE_DATE_RANGE = `Pick a date from today to ${PROMISE_MAX_DAYS} days ahead`;
-export const PICK_CALL_BACK = 'Pick when to call back';
+const PICK_CALL_BACK = 'Pick when to call back';
 export const CALL_BACK_AFTER = 'Pick a time later than the contact';
 export const CALL_BACK_WITHIN = `Pick a time within ${CALL_BACK_MAX_DAYS} days`;
-export const PICK_DO_NOT_CONTACT = 'Pick the first day contact is allowed again';
+const PICK_DO_NOT_CONTACT = 'Pick the first day contact is allowed again';
 export const DO_NOT_CONTACT_AFTER = 'Pick a day after today';
 export const DO_NOT_CONTACT_WITHIN = `Pick a day within ${DO_NOT_CONTACT_MAX_DAYS} days`;
 

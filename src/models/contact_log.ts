@@ -34,7 +34,7 @@ export const PICKABLE_OUTCOMES = [
   'callBackLater',
   'doNotContactUntil',
 ] as const;
-export const CONTACT_OUTCOMES = [...PICKABLE_OUTCOMES, 'paid'] as const;
+const CONTACT_OUTCOMES = [...PICKABLE_OUTCOMES, 'paid'] as const;
 export type ContactOutcome = (typeof CONTACT_OUTCOMES)[number];
 
 export const OUTCOME_LABELS: Readonly<Record<ContactOutcome, string>> = {
@@ -152,7 +152,7 @@ const INDIA_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Contact is allowed from 08:00 to 19:00 India time, whatever zone the phone is set to. */
-export const CONTACT_HOURS = { fromHour: 8, toHour: 19 } as const;
+const CONTACT_HOURS = { fromHour: 8, toHour: 19 } as const;
 
 /** The India calendar day of an instant, as "YYYY-MM-DD". */
 export function indiaDay(at: Date): string {
