@@ -3,7 +3,7 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppUpdateGate } from './navigation/app_update_gate';
 import { AuthGate } from './navigation/auth_gate';
-import { SignedInLater, usePreloadSignedIn } from './navigation/signed_in_later';
+import { SignedInLater } from './navigation/signed_in_later';
 import { AppTheme } from './theme/app_theme';
 import { AppThemeContext } from './theme/use_app_theme';
 import { useInterFaces } from './theme/inter_faces';
@@ -15,7 +15,6 @@ export function RecoveryAgentApp() {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? AppTheme.dark : AppTheme.light;
   const fontsReady = useInterFaces();
-  usePreloadSignedIn();
   if (!fontsReady) return <View style={[styles.root, { backgroundColor: theme.app.background }]} />;
   return (
     <SafeAreaProvider>

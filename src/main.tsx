@@ -1,56 +1,48 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { settingsFromProcess } from './config/env';
+import type { ComponentType } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { settingsFromProcess, type Settings } from './config/env';
 import { RecoveryAgentApp } from './app';
 import { firebaseBackendCode, memoryBackendCode } from './backend_code';
 import { setBackend } from './services/backend';
+import { backendLater } from './services/later';
+import type { Backend } from './services/ports';
 
-type StartState = 'starting' | 'ready' | Error;
+/** This build's backend, its code fetched on first use (`backend_code.ts`). */
+function buildBackend(settings: Settings): Backend {
+  return settings.backend === 'memory'
+    ? backendLater('memory', () =>
+        memoryBackendCode().then(({ createMemoryBackend }) => createMemoryBackend()),
+      )
+    : backendLater(settings.backend, () =>
+        firebaseBackendCode().then(({ createFirebaseBackend }) => createFirebaseBackend(settings)),
+      );
+}
 
 /**
- * Start-up: check the settings, connect the backend, then show the root. Each backend is loaded
- * only by the builds that use it (`backend_code.ts`). On the web the root is registered once
- * the backend is there, so its first render is the app, not a blank page; Android registers at
- * once, as it must, and its one bundle has the backend's code already.
+ * Start-up: check the settings, connect the backend, then show the root at once. The root's
+ * first render does not wait for the backend's code: the sign-in gate asks for it, and each
+ * call waits for it.
  */
 export function start(register: (root: ComponentType) => void): void {
-  let settled: StartState = 'starting';
-  let ready: Promise<void>;
+  let problem: Error | null = null;
   try {
-    const settings = settingsFromProcess();
-    ready =
-      settings.backend === 'memory'
-        ? memoryBackendCode().then(({ createMemoryBackend }) => setBackend(createMemoryBackend()))
-        : firebaseBackendCode().then(({ createFirebaseBackend }) =>
-            setBackend(createFirebaseBackend(settings)),
-          );
+    setBackend(buildBackend(settingsFromProcess()));
   } catch (e) {
-    ready = Promise.reject(e);
+    problem = e instanceof Error ? e : new Error(String(e));
   }
-  const outcome = ready.then(
-    (): StartState => (settled = 'ready'),
-    (e: unknown): StartState => (settled = e instanceof Error ? e : new Error(String(e))),
-  );
   function Started() {
-    const [state, setState] = useState<StartState>(settled);
-    useEffect(() => {
-      void outcome.then(setState);
-    }, []);
-    if (state === 'ready') return <RecoveryAgentApp />;
-    if (state === 'starting') return <View style={styles.blank} />;
+    if (!problem) return <RecoveryAgentApp />;
     return (
       <ScrollView contentContainerStyle={styles.problem} testID="startup-problem">
         <Text style={styles.title}>QIRA Recovery Agent could not start</Text>
-        <Text style={styles.reason}>{state.message}</Text>
+        <Text style={styles.reason}>{problem.message}</Text>
       </ScrollView>
     );
   }
-  if (Platform.OS === 'web') void outcome.then(() => register(Started));
-  else register(Started);
+  register(Started);
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#F8FAFC' },
   problem: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: '#F8FAFC' },
   title: { fontSize: 18, fontWeight: '700', color: '#0F172A', marginBottom: 12 },
   reason: { fontSize: 14, color: '#EF4444' },

@@ -14,10 +14,12 @@ import { BRAND } from '../theme/app_theme';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
 import { useLive } from '../hooks/use_live';
+import { rememberSession, sessionKept } from '../platform/session_hint';
 import { AgentContext } from '../hooks/use_agent';
 import { TextButton } from '../widgets/text_button';
 import { focusScreenTitle } from './focus_title';
 import { gateScreen, STORE_SLOW_MS, STORE_UNREACHABLE } from './gate_rules';
+import { usePreloadSignedIn } from './signed_in_later';
 
 export {
   INACTIVE,
@@ -33,7 +35,13 @@ export {
  */
 export function AuthGate({ children }: { children: React.ReactNode }) {
   const auth = useLive(() => AuthService.onAuthChanged, 'auth');
+  // Read once: a browser that kept no session shows the login screen while the sign-in code
+  // loads, and the form stays as typed when the sign-in state confirms it.
+  const [keptNone] = useState(() => sessionKept() === false);
   const signedOut = auth.status !== 'waiting' && (auth.status === 'error' || auth.value === null);
+  useEffect(() => {
+    if (auth.status === 'value') rememberSession(auth.value !== null);
+  }, [auth]);
   useEffect(() => {
     // Nobody signed in: nothing of any agent stays on the phone.
     if (signedOut)
@@ -41,7 +49,8 @@ export function AuthGate({ children }: { children: React.ReactNode }) {
         .wipe()
         .catch(() => undefined);
   }, [signedOut]);
-  if (auth.status === 'waiting') return <_Loading />;
+  usePreloadSignedIn(signedOut || (auth.status === 'waiting' && keptNone));
+  if (auth.status === 'waiting') return keptNone ? <LoginScreen /> : <_Loading />;
   if (auth.status === 'error' || auth.value === null) return <LoginScreen />;
   return <_AgentGate uid={auth.value.uid}>{children}</_AgentGate>;
 }

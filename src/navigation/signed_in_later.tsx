@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { whenSettled } from '../services/later';
 
 type Loaded = typeof import('./signed_in');
 let loaded: Loaded | null = null;
@@ -49,22 +50,19 @@ export function SignedInLater() {
   return <part.default />;
 }
 
-type IdleGlobal = { requestIdleCallback?: (run: () => void, o: { timeout: number }) => number };
+/** How long the login screen has to itself before the signed-in code is fetched unasked. */
+const PRELOAD_AFTER_MS = 1500;
 
 /**
- * Starts loading the signed-in part once the first screen has drawn and the main thread is
- * idle, so the home appears at once after the sign-in instead of after a download.
+ * While the login screen is shown, loads the signed-in part once the screen has settled, so the
+ * home appears at once after the sign-in instead of after a download. Not before: running its
+ * chunk takes the main thread long enough to hold up the screen's icons and first taps.
  */
-export function usePreloadSignedIn() {
+export function usePreloadSignedIn(onLoginScreen: boolean) {
   useEffect(() => {
-    const idle = (globalThis as IdleGlobal).requestIdleCallback;
-    const start = () => void loadSignedIn().catch(() => undefined);
-    if (idle) idle(start, { timeout: 2000 });
-    else {
-      const timer = setTimeout(start, 0);
-      return () => clearTimeout(timer);
-    }
-  }, []);
+    if (!onLoginScreen) return;
+    return whenSettled(() => void loadSignedIn().catch(() => undefined), PRELOAD_AFTER_MS);
+  }, [onLoginScreen]);
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
