@@ -26,6 +26,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
  */
 const BUILD_OUTPUT = ['.tmp', 'dist', 'web-build', 'coverage', 'e2e/screenshots', 'bench/hello'];
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// The web build's text faces are WOFF2 (scripts/make_web_faces.mjs).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 config.resolver.blockList = [
   ...[config.resolver.blockList ?? []].flat(),
   new RegExp(`^${escape(__dirname)}/(${BUILD_OUTPUT.map(escape).join('|')})(/.*)?$`),

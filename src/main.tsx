@@ -4,17 +4,35 @@ import { settingsFromProcess, type Settings } from './config/env';
 import { RecoveryAgentApp } from './app';
 import { firebaseBackendCode, memoryBackendCode } from './backend_code';
 import { setBackend } from './services/backend';
-import { backendLater } from './services/later';
+import { sessionKept } from './platform/session_hint';
+import { backendLater, whenSettled } from './services/later';
 import type { Backend } from './services/ports';
+
+/**
+ * How long a login screen drawn before the backend's code has to itself before that code is
+ * fetched unasked: running it at once would hold up the screen's icons and first taps.
+ */
+const CODE_AFTER_MS = 500;
 
 /** This build's backend, its code fetched on first use (`backend_code.ts`). */
 function buildBackend(settings: Settings): Backend {
+  const viewsAfter =
+    sessionKept() === false
+      ? new Promise<void>((settled) => whenSettled(settled, CODE_AFTER_MS))
+      : undefined;
   return settings.backend === 'memory'
-    ? backendLater('memory', () =>
-        memoryBackendCode().then(({ createMemoryBackend }) => createMemoryBackend()),
+    ? backendLater(
+        'memory',
+        () => memoryBackendCode().then(({ createMemoryBackend }) => createMemoryBackend()),
+        viewsAfter,
       )
-    : backendLater(settings.backend, () =>
-        firebaseBackendCode().then(({ createFirebaseBackend }) => createFirebaseBackend(settings)),
+    : backendLater(
+        settings.backend,
+        () =>
+          firebaseBackendCode().then(({ createFirebaseBackend }) =>
+            createFirebaseBackend(settings),
+          ),
+        viewsAfter,
       );
 }
 

@@ -113,6 +113,7 @@ const unreachable = () =>
 export function authLater(
   adapter: () => Promise<AuthPort>,
   loaded: () => AuthPort | null,
+  viewAdapter: () => Promise<AuthPort> = adapter,
 ): AuthPort {
   const call = async <T>(work: (a: AuthPort) => Promise<T>): Promise<T> => {
     let auth: AuthPort;
@@ -129,7 +130,7 @@ export function authLater(
       let stop: Unsubscribe | undefined;
       let retry: ReturnType<typeof setTimeout> | undefined;
       const open = () =>
-        adapter().then(
+        viewAdapter().then(
           (a) => {
             if (!stopped) stop = a.onAuthChanged(observer);
           },
@@ -155,16 +156,24 @@ export function authLater(
 
 /**
  * A whole backend whose code is fetched on its first use: the first screen draws at once and
- * asks for the sign-in state, which starts the fetch.
+ * asks for the sign-in state, which starts the fetch. Where that state can wait (a browser
+ * that kept no session shows the login form anyway), it is asked for once `viewsAfter` has
+ * resolved; a sign-in tapped before then fetches the code at once.
  */
-export function backendLater(name: Backend['name'], load: () => Promise<Backend>): Backend {
+export function backendLater(
+  name: Backend['name'],
+  load: () => Promise<Backend>,
+  viewsAfter: Promise<void> = Promise.resolve(),
+): Backend {
   let ready: Backend | null = null;
   const code = loadOnce(() => load().then((b) => (ready = b)));
+  const auth = () => code().then((b) => b.auth);
   return {
     name,
     auth: authLater(
-      () => code().then((b) => b.auth),
+      auth,
       () => ready?.auth ?? null,
+      () => viewsAfter.then(auth),
     ),
     store: storeLater(() => code().then((b) => b.store)),
     files: filesLater(() => code().then((b) => b.files)),

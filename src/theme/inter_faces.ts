@@ -1,23 +1,7 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import * as Font from 'expo-font';
 import { Platform } from 'react-native';
-import { INTER_NAMES } from './fonts';
 import { ICON_FONT, ICON_FONT_FAMILY } from './icon_font';
-
-// Each face the screens draw, imported on its own: the package's index would ship all 18.
-const FACES: Record<(typeof INTER_NAMES)[keyof typeof INTER_NAMES], number> = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  Inter_900Black,
-};
+import { INTER_FILES as FACES } from './inter_files';
 
 /**
  * Whether the screens may draw. On the web text is drawn at once in the fallback face and
