@@ -61,6 +61,10 @@ function into(folder, except = []) {
   return `^\\.{1,2}/(\\.\\./)*${folder}(/${allowed}|$)`;
 }
 
+// The asset files a module may require: Expo's own lint setting's list, and WOFF2.
+const ASSET_FILES =
+  '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$';
+
 const FIREBASE = {
   regex: '^(firebase|@firebase)(/|$)',
   message: 'Only services/firebase speaks to the Firebase SDK; go through the ports.',
@@ -179,6 +183,11 @@ module.exports = defineConfig([
     rules: { 'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }] },
   },
   ...layerConfigs(),
+  {
+    // Assets are required as Metro resolves them; the web build's text faces are WOFF2.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: [ASSET_FILES] }] },
+  },
   {
     // Tests and their fixtures may reach any layer to set a scene up.
     files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
