@@ -3,7 +3,6 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppUpdateGate } from './navigation/app_update_gate';
 import { AuthGate } from './navigation/auth_gate';
-import { SignedInLater } from './navigation/signed_in_later';
 import { AppTheme } from './theme/app_theme';
 import { AppThemeContext } from './theme/use_app_theme';
 import { useInterFaces } from './theme/inter_faces';
@@ -22,10 +21,8 @@ export function RecoveryAgentApp() {
         <StatusBar style={theme.statusBar} />
         <View style={[styles.root, { backgroundColor: theme.app.background }]}>
           <AppUpdateGate>
-            <AuthGate>
-              {/* The navigator and the sheets' host load later: the login screen needs neither. */}
-              <SignedInLater />
-            </AuthGate>
+            {/* The signed-in part loads later: the login screen needs none of it. */}
+            <AuthGate />
           </AppUpdateGate>
         </View>
         <ThemeFade background={theme.app.background} />

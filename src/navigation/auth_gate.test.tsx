@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DEMO_AGENT_UID, DEMO_PASSWORD } from '../demo/demo_data';
 import { freshBackend, renderApp, settle } from '../test/render';
-import { INACTIVE, LAST_SYNC_TOO_OLD, NOT_REGISTERED, STORE_UNREACHABLE } from './auth_gate';
+import { INACTIVE, LAST_SYNC_TOO_OLD, NOT_REGISTERED, STORE_UNREACHABLE } from './gate_rules';
 
 async function signIn(backend: ReturnType<typeof freshBackend>, email: string) {
   await act(() => backend.auth.signInWithEmail(email, DEMO_PASSWORD));

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { whenSettled } from '../services/later';
+import { GateLoading } from './gate_loading';
 
 type Loaded = typeof import('./signed_in');
 let loaded: Loaded | null = null;
@@ -26,11 +26,11 @@ export function loadSignedIn(): Promise<Loaded> {
 }
 
 /**
- * The signed-in part, drawn as soon as its code is there (at once when the login screen's idle
- * time already fetched it). Holding the module in state instead of suspending keeps the gate's
- * screens mounted while it loads.
+ * The signed-in part of the agent `uid`, drawn as soon as its code is there (at once when the
+ * login screen's idle time already fetched it), a spinner until then. Holding the module in
+ * state instead of suspending keeps the root's notices mounted while it loads.
  */
-export function SignedInLater() {
+export function SignedInLater({ uid }: { uid: string }) {
   const [part, setPart] = useState(loaded);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
@@ -46,8 +46,8 @@ export function SignedInLater() {
       clearTimeout(retry);
     };
   }, [part, attempt]);
-  if (!part) return <View style={styles.root} testID="signed-in-loading" />;
-  return <part.default />;
+  if (!part) return <GateLoading />;
+  return <part.default uid={uid} />;
 }
 
 /** How long the login screen has to itself before the signed-in code is fetched unasked. */
@@ -64,5 +64,3 @@ export function usePreloadSignedIn(onLoginScreen: boolean) {
     return whenSettled(() => void loadSignedIn().catch(() => undefined), PRELOAD_AFTER_MS);
   }, [onLoginScreen]);
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
