@@ -1,35 +1,28 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import * as Font from 'expo-font';
-import { Platform } from 'react-native';
-import { ICON_FONT, ICON_FONT_FAMILY } from './icon_font';
-import { INTER_FILES as FACES } from './inter_files';
+import type { INTER_NAMES } from './fonts';
 
-/**
- * Whether the screens may draw. On the web text is drawn at once in the fallback face and
- * swaps to Inter as each face arrives (`font-display: swap`), so no font file stands between
- * the page and its first text. On Android the faces are local files, read before the first
- * frame so no text reflows.
- */
+// Each face the screens draw, imported on its own: the package's index would ship all 18. On
+// the phone they ship inside the app: local files, never downloaded.
+const FACES: Record<(typeof INTER_NAMES)[keyof typeof INTER_NAMES], number> = {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+  Inter_900Black,
+};
+
+/** Whether the screens may draw: once the faces are read, before the first frame, so no text reflows. */
 export function useInterFaces(): boolean {
-  const [loaded, error] = Font.useFonts(Platform.OS === 'web' ? {} : FACES);
-  return Platform.OS === 'web' || loaded || error !== null;
+  const [loaded, error] = Font.useFonts(FACES);
+  return loaded || error !== null;
 }
 
-let started = false;
-
-/**
- * Declares the web faces and the icon font once and starts their downloads, without waiting
- * for them: called by the bundle's first module, so the text and the icons get their faces
- * as early as the page can ask for them.
- */
-export function startWebFaces(): void {
-  if (Platform.OS !== 'web' || started) return;
-  started = true;
-  const swapped = Object.fromEntries(
-    Object.entries({ ...FACES, [ICON_FONT_FAMILY]: ICON_FONT }).map(([name, asset]) => [
-      name,
-      { uri: asset, display: Font.FontDisplay.SWAP },
-    ]),
-  );
-  // A face that fails to load leaves the fallback in place, which is all it can do.
-  Font.loadAsync(swapped).catch(() => undefined);
-}
+/** The web build's work; the phone reads its faces through `useInterFaces`. */
+export function startWebFaces(): void {}
