@@ -55,22 +55,26 @@ function writeHelloApp(): void {
 }
 
 /**
- * JavaScript the first screen loads (the page's scripts and the backend's chunk, which the app
- * waits for before its first render), and all of it (the chunks loaded later too).
+ * JavaScript the first screen loads (the page's scripts: the login screen draws before the
+ * backend's code is fetched), the backend's chunk (fetched once the login screen has settled,
+ * or at once where a session was kept), and all of it (every later chunk too).
  */
 export function jsSize(dir: string, backend: string) {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   const page = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const size = { raw: 0, gzip: 0, allRaw: 0, allGzip: 0 };
+  const size = { raw: 0, gzip: 0, backendRaw: 0, backendGzip: 0, allRaw: 0, allGzip: 0 };
   for (const f of readdirSync(js)) {
     const file = path.join(js, f);
     const raw = statSync(file).size;
     const gzip = gzipSync(readFileSync(file)).length;
     size.allRaw += raw;
     size.allGzip += gzip;
-    if (page.includes(`/${f}"`) || f.startsWith(`${backend}_backend-`)) {
+    if (page.includes(`/${f}"`)) {
       size.raw += raw;
       size.gzip += gzip;
+    } else if (f.startsWith(`${backend}_backend-`)) {
+      size.backendRaw += raw;
+      size.backendGzip += gzip;
     }
   }
   return size;

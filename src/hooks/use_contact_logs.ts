@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import type { ContactLog } from '../models/contact_log';
 import { useFieldMode } from '../offline/field_mode';
-import { ContactLogService, newestFirst } from '../services/contact_log_service';
+import { ContactLogService } from '../services/contact_log_service';
+import { newestFirst } from '../utils/contact_rules';
 import { useLive } from './use_live';
 import { useOutbox } from './use_outbox';
 

@@ -1,13 +1,12 @@
-import { setBackend } from '../services/backend';
 import { CollectionService } from '../services/collection_service';
-import { createMemoryBackend, type MemoryBackend } from '../services/memory/memory_backend';
+import type { MemoryBackend } from '../services/memory/memory_backend';
 import { StoreError } from '../services/ports';
 import {
   AGENT_UID,
   collection,
+  freshOutboxScene,
   loanDoc,
-  seedLoans,
-  signInAgent,
+  never,
   stored,
 } from '../test/outbox_fixture';
 import { CollectionSender, type Deadlines } from './collection_sender';
@@ -19,19 +18,13 @@ import { MemoryPhotoStore } from './photo_store';
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9]);
 // The upload reads the photo through fetch, whose first call is slow to start in Node.
 const QUICK: Deadlines = { session: 100, check: 100, upload: 1_000, record: 100 };
-const never = () => new Promise<never>(() => undefined);
 const HOUR = 60 * 60_000;
 
 let b: MemoryBackend;
 let disk: MemoryKeyValue;
 let photos: MemoryPhotoStore;
 beforeEach(async () => {
-  b = createMemoryBackend(null);
-  setBackend(b);
-  disk = new MemoryKeyValue();
-  photos = new MemoryPhotoStore();
-  await seedLoans(b, ['L1', 'L2']);
-  await signInAgent(b);
+  ({ b, disk, photos } = await freshOutboxScene());
 });
 
 /** One holder of the phone's outbox (a run of the app, or a tab) with its sender. */

@@ -3,38 +3,28 @@ import { logFromDraft, paidLog, type OutcomeDraft } from '../models/contact_draf
 import { ContactLog } from '../models/contact_log';
 import { PersonalLoan } from '../models/personal_loan';
 import { setBackend } from '../services/backend';
-import { createMemoryBackend, type MemoryBackend } from '../services/memory/memory_backend';
+import type { MemoryBackend } from '../services/memory/memory_backend';
 import { StoreError } from '../services/ports';
 import { faultyBackend, hookedStorage, processView } from '../test/offline_faults';
 import {
   AGENT_ID,
   AGENT_UID,
   collection,
+  freshOutboxScene,
   loanDoc,
-  seedLoans,
-  signInAgent,
+  never,
+  until,
 } from '../test/outbox_fixture';
 import { CollectionSender } from './collection_sender';
 import { MemoryKeyValue, type KeyValueStorage } from './key_value';
 import { Outbox } from './outbox';
 import { MemoryPhotoStore } from './photo_store';
 
-const never = () => new Promise<never>(() => undefined);
-const until = async (done: () => boolean) => {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 2));
-  if (!done()) throw new Error('the awaited step never came');
-};
-
 let b: MemoryBackend;
 let disk: MemoryKeyValue;
 let photos: MemoryPhotoStore;
 beforeEach(async () => {
-  b = createMemoryBackend(null);
-  setBackend(b);
-  disk = new MemoryKeyValue();
-  photos = new MemoryPhotoStore();
-  await seedLoans(b, ['L1', 'L2']);
-  await signInAgent(b);
+  ({ b, disk, photos } = await freshOutboxScene());
 });
 
 const loan = PersonalLoan.fromMap(loanDoc('L1'), 'L1');

@@ -1,5 +1,5 @@
 import { setBackend } from '../services/backend';
-import { createMemoryBackend, type MemoryBackend } from '../services/memory/memory_backend';
+import type { MemoryBackend } from '../services/memory/memory_backend';
 import { AppError } from '../services/app_error';
 import { cannotReach, DeadlineError } from '../services/failures';
 import { AuthError, StoreError } from '../services/ports';
@@ -7,10 +7,12 @@ import { faultyBackend, hookedStorage, processView } from '../test/offline_fault
 import {
   AGENT_UID,
   collection,
+  freshOutboxScene,
   loanDoc,
+  never,
   seedLoans,
-  signInAgent,
   stored,
+  until,
 } from '../test/outbox_fixture';
 import { DeviceStorageError, MemoryKeyValue, type KeyValueStorage } from './key_value';
 import { Outbox } from './outbox';
@@ -19,22 +21,12 @@ import { backoffMs, isTemporary, CollectionSender } from './collection_sender';
 import { MemoryPhotoStore } from './photo_store';
 
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-const never = () => new Promise<never>(() => undefined);
-const until = async (done: () => boolean) => {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 2));
-  if (!done()) throw new Error('the awaited step never came');
-};
 
 let b: MemoryBackend;
 let disk: MemoryKeyValue;
 let photos: MemoryPhotoStore;
 beforeEach(async () => {
-  b = createMemoryBackend(null);
-  setBackend(b);
-  disk = new MemoryKeyValue();
-  photos = new MemoryPhotoStore();
-  await seedLoans(b, ['L1', 'L2']);
-  await signInAgent(b);
+  ({ b, disk, photos } = await freshOutboxScene());
 });
 
 /** One start of the app: its outbox over the phone's storage, and its replayer. */

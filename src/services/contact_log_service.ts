@@ -1,14 +1,8 @@
 import { ContactLog } from '../models/contact_log';
+import { newestFirst } from '../utils/contact_rules';
 import { serverTime } from '../models/store_timestamp';
 import { Fb } from './firebase_refs';
 import { readEachLive, type Answer, type Live } from './live';
-
-/** Newest contact first; two contacts of the same instant keep a fixed order by id. */
-export function newestFirst(logs: readonly ContactLog[]): ContactLog[] {
-  return [...logs].sort(
-    (a, b) => b.contactedAt.getTime() - a.contactedAt.getTime() || (a.logId < b.logId ? -1 : 1),
-  );
-}
 
 export const ContactLogService = {
   /**

@@ -1,8 +1,11 @@
 /* A small lender for the outbox tests: loans assigned to one agent, each with open EMIs. */
 import { StoreTimestamp } from '../models/store_timestamp';
-import type { MemoryBackend } from '../services/memory/memory_backend';
+import { setBackend } from '../services/backend';
+import { createMemoryBackend, type MemoryBackend } from '../services/memory/memory_backend';
 import type { Backend } from '../services/ports';
+import { MemoryKeyValue } from '../offline/key_value';
 import type { OutboxCollection } from '../offline/outbox';
+import { MemoryPhotoStore } from '../offline/photo_store';
 import { seedDoc } from './seed_doc';
 
 export const AGENT_UID = 'uid-agent';
@@ -75,4 +78,25 @@ export async function signInAgent(b: MemoryBackend): Promise<void> {
   b.store.put('RecoveryAgents', AGENT_UID, { agentId: AGENT_ID, financerId: 'F1', isActive: true });
   b.auth.addAccount('agent@fixture.test', 'secret', AGENT_UID);
   await b.auth.signInWithEmail('agent@fixture.test', 'secret');
+}
+
+/**
+ * A test's scene: a fresh embedded lender made current with loans L1 and L2 and the agent
+ * signed in, and an empty phone (its storage and its photo store).
+ */
+export async function freshOutboxScene() {
+  const b = createMemoryBackend(null);
+  setBackend(b);
+  await seedLoans(b, ['L1', 'L2']);
+  await signInAgent(b);
+  return { b, disk: new MemoryKeyValue(), photos: new MemoryPhotoStore() };
+}
+
+/** A step that never answers: a stalled request. */
+export const never = () => new Promise<never>(() => undefined);
+
+/** Waits (at most a second) until `done` holds. */
+export async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 2));
+  if (!done()) throw new Error('the awaited step never came');
 }
