@@ -2,7 +2,7 @@ import { MemoryAuth } from './memory/memory_auth';
 import { MemoryStore } from './memory/memory_store';
 import { MemoryFiles } from './memory/memory_files';
 import { AuthError, type AuthUser, type DocSnapshot, type DocumentStore } from './ports';
-import { authLater, backendLater, loadOnce, RELOAD_MS, storeLater } from './later';
+import { authLater, backendLater, CODE_WAIT_MS, loadOnce, RELOAD_MS, storeLater } from './later';
 
 const ref = (id: string) => ({ collection: 'C', id });
 const tick = () => new Promise((r) => setTimeout(r, 5));
@@ -127,6 +127,26 @@ describe('the sign-in port while its code loads', () => {
     stop();
     await jest.advanceTimersByTimeAsync(RELOAD_MS * 3);
     expect(fetches).toBe(1);
+  });
+
+  it('gives a sign-in up after a bound when the fetch of its code stalls', async () => {
+    jest.useFakeTimers();
+    const port = authLater(
+      () => new Promise<never>(() => undefined),
+      () => null,
+    );
+    const refusal = port.signInWithEmail('a@x.in', 'pw');
+    refusal.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(CODE_WAIT_MS - 1);
+    let settled = false;
+    refusal.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(refusal).rejects.toMatchObject({ code: 'auth/network-request-failed' });
   });
 
   it('says a call could not reach the service when its code cannot be fetched', async () => {

@@ -98,6 +98,12 @@ export function filesLater(adapter: () => Promise<FileStore>): FileStore {
   };
 }
 
+/**
+ * How long a sign-in call waits for the sign-in code before it says the service cannot be
+ * reached: a fetch on a stalled link may never end, and the agent must not watch a spinner.
+ */
+export const CODE_WAIT_MS = 15_000;
+
 /** What a sign-in call says when the sign-in code itself could not be fetched. */
 const unreachable = () =>
   new AuthError(
@@ -108,7 +114,8 @@ const unreachable = () =>
 /**
  * The sign-in port over an adapter still loading. Its view never fails for want of the code:
  * it fetches again every few seconds until the code is there, and the gate keeps what it shows
- * meanwhile. A call made before then waits for the code, or fails as the network does.
+ * meanwhile. A call made before then waits for the code, and fails as the network does, or
+ * after `CODE_WAIT_MS` on a link that stalls.
  */
 export function authLater(
   adapter: () => Promise<AuthPort>,
@@ -116,11 +123,17 @@ export function authLater(
   viewAdapter: () => Promise<AuthPort> = adapter,
 ): AuthPort {
   const call = async <T>(work: (a: AuthPort) => Promise<T>): Promise<T> => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<never>((_, fail) => {
+      timer = setTimeout(() => fail(unreachable()), CODE_WAIT_MS);
+    });
     let auth: AuthPort;
     try {
-      auth = await adapter();
+      auth = await Promise.race([adapter(), waited]);
     } catch {
       throw unreachable();
+    } finally {
+      clearTimeout(timer);
     }
     return work(auth);
   };
