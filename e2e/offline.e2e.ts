@@ -21,11 +21,14 @@ const { target, page: current } = journeyHooks({
 async function reloadWithoutSignal(page: Page): Promise<void> {
   await page.context().setOffline(false);
   await page.reload({ waitUntil: 'load' });
-  // An installed app has all its code; on the web the signed-in part is a second chunk that
-  // the page fetches once it is idle, so the signal goes only once that chunk is in.
+  // An installed app has all its code; on the web the signed-in part and the store's code are
+  // chunks of their own that the page fetches once the kept session is read, so the signal
+  // goes only once both are in.
   await page.waitForFunction(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some(
-      (e) => /\/signed_in-[^/]*\.js$/.test(e.name) && e.responseEnd > 0,
+    [/\/signed_in-[^/]*\.js$/, /\/firestore_code-[^/]*\.js$/].every((chunk) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some(
+        (e) => chunk.test(e.name) && e.responseEnd > 0,
+      ),
     ),
   );
   await page.context().setOffline(true);
@@ -83,6 +86,14 @@ async function reloadWithoutSignal(page: Page): Promise<void> {
       ['bounceCharge', 1],
       ['emi', 1],
     ]);
+    // The visit's contact log goes right after its collection: the outbox empties soon after.
+    await page
+      .waitForFunction(
+        () => !Object.keys(localStorage).some((k) => k.startsWith('qira.outbox.')),
+        undefined,
+        { timeout: 15_000 },
+      )
+      .catch(() => undefined);
     expect(
       await page.evaluate(() =>
         Object.keys(localStorage).filter((k) => k.startsWith('qira.outbox.')),

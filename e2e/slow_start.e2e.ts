@@ -1,21 +1,24 @@
 import type { Page, Route } from 'playwright-core';
-import { LOADING_SLOW } from '../src/navigation/gate_loading';
 import { byId, shot, signIn } from './support/browser';
 import { journeyHooks } from './support/journey';
 
 /** The backend's code on a link that holds it until `release`. */
 function holdTheBackendCode() {
-  const held: Route[] = [];
+  let held: Route[] = [];
   let holding = true;
   const backendCode = /\/_expo\/static\/js\/web\/\w+_backend-[0-9a-f]+\.js$/;
   return {
     async on(page: Page) {
+      held = [];
+      holding = true;
       await page.route(backendCode, (route) => (holding ? held.push(route) : route.continue()));
     },
     requested: () => held.length,
     async release() {
       holding = false;
-      await Promise.all(held.map((r) => r.continue()));
+      const waiting = held;
+      held = [];
+      await Promise.all(waiting.map((r) => r.continue()));
     },
   };
 }
@@ -46,11 +49,14 @@ describe(`a start whose backend code is slow to come, on the ${target.name} back
     await page.waitForSelector(byId('recovery-list'));
     const again = holdTheBackendCode();
     await again.on(page);
-    await page.reload();
+    // The held chunk was asked for by the first module: the page's load event waits for it.
+    await page.reload({ waitUntil: 'commit' });
     await page.waitForSelector(byId('gate-loading'));
     expect(await page.locator(byId('login-screen')).count()).toBe(0);
     await page.waitForSelector(byId('gate-loading-slow'), { timeout: 10_000 });
-    expect(await page.locator(byId('gate-loading-slow')).innerText()).toBe(LOADING_SLOW);
+    expect(await page.locator(byId('gate-loading-slow')).innerText()).toMatch(
+      /^Still loading: the app needs the network for this\. Check the signal/,
+    );
     expect(again.requested()).toBe(1);
     await shot(page, `${target.name}-kept-session-code-slow`);
     await again.release();

@@ -27,7 +27,12 @@ export function AuthGate() {
         .wipe()
         .catch(() => undefined);
   }, [signedOut]);
-  usePreloadSignedIn(signedOut || (auth.status === 'waiting' && keptNone));
+  // The signed-in code: at once while a kept session is read, once settled on the login form.
+  const waiting = auth.status === 'waiting';
+  let preload: 'now' | 'settled' | null = null;
+  if (signedOut || (waiting && keptNone)) preload = 'settled';
+  else if (waiting) preload = 'now';
+  usePreloadSignedIn(preload);
   if (auth.status === 'waiting') return keptNone ? <LoginScreen /> : <GateLoading />;
   if (auth.status === 'error' || auth.value === null) return <LoginScreen />;
   return <SignedInLater uid={auth.value.uid} />;

@@ -54,13 +54,16 @@ export function SignedInLater({ uid }: { uid: string }) {
 const PRELOAD_AFTER_MS = 1500;
 
 /**
- * While the login screen is shown, loads the signed-in part once the screen has settled, so the
- * home appears at once after the sign-in instead of after a download. Not before: running its
- * chunk takes the main thread long enough to hold up the screen's icons and first taps.
+ * Fetches the signed-in part ahead of the sign-in: `now` while a kept session is being read
+ * (the home comes next), `settled` on the login screen once it has had its time, so the home
+ * appears at once after the sign-in instead of after a download. Not sooner on the login screen:
+ * running the chunk takes the main thread long enough to hold up its icons and first taps.
  */
-export function usePreloadSignedIn(onLoginScreen: boolean) {
+export function usePreloadSignedIn(when: 'now' | 'settled' | null) {
   useEffect(() => {
-    if (!onLoginScreen) return;
-    return whenSettled(() => void loadSignedIn().catch(() => undefined), PRELOAD_AFTER_MS);
-  }, [onLoginScreen]);
+    const start = () => void loadSignedIn().catch(() => undefined);
+    if (when === 'now') start();
+    if (when !== 'settled') return;
+    return whenSettled(start, PRELOAD_AFTER_MS);
+  }, [when]);
 }

@@ -1,5 +1,5 @@
 import { initializeApp, setLogLevel } from 'firebase/app';
-import { connectAuthEmulator } from 'firebase/auth';
+import { connectAuthEmulator, onAuthStateChanged } from 'firebase/auth';
 import type { Settings } from '../../config/env';
 import { MemoryFiles } from '../memory/memory_files';
 import type { Backend } from '../ports';
@@ -37,11 +37,15 @@ export function createFirebaseBackend(settings: Settings, appName?: string): Bac
           import('./storage_code').then((m) => m.createFirebaseFiles(app, emulators?.storageHost)),
         );
   // Fetched ahead of their first use while the agent reads the first screen, not before it is
-  // drawn: Firestore's chunk alone takes longer to run than the sign-in SDK's.
+  // drawn: Firestore's chunk alone takes longer to run than the sign-in SDK's. Once someone is
+  // signed in (a kept session, or a sign-in just now) the store is what comes next.
   whenSettled(() => {
     firestore().catch(() => undefined);
     storage?.().catch(() => undefined);
   }, SETTLE_MS);
+  onAuthStateChanged(auth, (user) => {
+    if (user) firestore().catch(() => undefined);
+  });
   const store = storeLater(firestore);
   const files = storage ? filesLater(storage) : new MemoryFiles();
   return { name: emulators ? 'emulators' : 'firebase', store, auth: new FirebaseAuth(auth), files };
