@@ -2,43 +2,26 @@
  * Contact logs under the deployed rules on the Firestore emulator: the app's own save, its retry
  * and its read pass; the attack rows beside them are refused.
  */
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import type { Firestore } from 'firebase/firestore';
-import { demoData, DEMO_AGENT_UID } from '../../demo/demo_data';
+import { DEMO_AGENT_UID } from '../../demo/demo_data';
 import { logFromDraft, paidLog, type OutcomeDraft } from '../../models/contact_draft';
 import { indiaDayAfter, indiaMidnight } from '../../models/contact_log';
-import { PersonalLoan } from '../../models/personal_loan';
 import { contactAttackTable, contactLogSeed } from '../../test/attack_contact_logs';
 import { extraSeed } from '../../test/attack_table';
 import { announceSkippedEmulators, emulatorEnv } from '../../test/emulators';
-import { setBackend } from '../backend';
 import { ContactLogService } from '../contact_log_service';
-import { MemoryAuth } from '../memory/memory_auth';
-import { MemoryFiles } from '../memory/memory_files';
-import type { DocumentStore } from '../ports';
-import { FirebaseStore } from './firebase_store';
+import { rulesOnEmulator } from './rules_on_emulator';
 
 jest.setTimeout(60000);
 
 const env = emulatorEnv();
 const d = env ? describe : describe.skip;
 if (!env) announceSkippedEmulators();
-
-let testEnv: RulesTestEnvironment;
-
-function storeAs(uid: string | null): DocumentStore {
-  const ctx = uid ? testEnv.authenticatedContext(uid) : testEnv.unauthenticatedContext();
-  const store = new FirebaseStore(ctx.firestore() as unknown as Firestore);
-  setBackend({ name: 'emulators', store, auth: new MemoryAuth(), files: new MemoryFiles() });
-  return store;
-}
+const { testEnv, storeAs, loanOf } = rulesOnEmulator(env, 'contacts', () => [
+  ...extraSeed(),
+  ...contactLogSeed(),
+]);
 
 const HOUR = 60 * 60 * 1000;
 /** Yesterday at `hours` India time, whatever the machine's zone. */
@@ -46,36 +29,6 @@ const yesterdayAt = (hours: number) =>
   new Date(indiaMidnight(indiaDayAfter(new Date(), -1)).getTime() + hours * HOUR);
 
 d('contact logs under firestore.rules', () => {
-  beforeAll(async () => {
-    const [host, port] = env!.firestoreHost.split(':');
-    testEnv = await initializeTestEnvironment({
-      projectId: `${env!.projectId}-contacts`,
-      firestore: {
-        host,
-        port: Number(port),
-        rules: readFileSync(path.join(__dirname, '..', '..', '..', 'firestore.rules'), 'utf8'),
-      },
-    });
-  });
-  afterAll(() => testEnv?.cleanup());
-
-  beforeEach(async () => {
-    await testEnv.clearFirestore();
-    await testEnv.withSecurityRulesDisabled(async (ctx) => {
-      const seed = new FirebaseStore(ctx.firestore() as unknown as Firestore);
-      for (const [collection, docs] of Object.entries(demoData().collections)) {
-        for (const [id, doc] of Object.entries(docs)) await seed.set({ collection, id }, doc);
-      }
-      for (const [collection, id, doc] of [...extraSeed(), ...contactLogSeed()])
-        await seed.set({ collection, id }, doc);
-    });
-  });
-
-  const loanOf = async (store: DocumentStore, id: string) => {
-    const snap = await store.getDoc({ collection: 'Orders', id });
-    return PersonalLoan.fromMap(snap.data, snap.id);
-  };
-
   const draft = (more: Partial<OutcomeDraft> = {}): OutcomeDraft => ({
     logId: 'rules-log-1',
     channel: 'call',
@@ -154,7 +107,7 @@ d('contact logs under firestore.rules', () => {
 
   describe('the attack rows: the plain web SDK, as a dishonest agent would use it', () => {
     it.each(contactAttackTable())('$who: $what', async ({ who, attempt, through }) => {
-      const ctx = who ? testEnv.authenticatedContext(who) : testEnv.unauthenticatedContext();
+      const ctx = who ? testEnv().authenticatedContext(who) : testEnv().unauthenticatedContext();
       const db = ctx.firestore() as unknown as Firestore;
       if (through) await assertSucceeds(attempt(db));
       else await assertFails(attempt(db));

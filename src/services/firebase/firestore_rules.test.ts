@@ -2,26 +2,16 @@
  * The deployed access rules against the real Firestore emulator: every flow of the app passes,
  * and anything outside an agent's own work is refused. The app's own services run the flows.
  */
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { deleteDoc, doc, type Firestore } from 'firebase/firestore';
 import { attackTable, extraSeed, proofUrl } from '../../test/attack_table';
-import { demoData, DEMO_AGENT_UID } from '../../demo/demo_data';
-import { PersonalLoan } from '../../models/personal_loan';
+import { DEMO_AGENT_UID } from '../../demo/demo_data';
 import { announceSkippedEmulators, emulatorEnv } from '../../test/emulators';
-import { setBackend } from '../backend';
 import { CollectionService } from '../collection_service';
 import { FinancerService } from '../financer_service';
 import { FirebaseStore } from './firebase_store';
+import { rulesOnEmulator } from './rules_on_emulator';
 import { assignedLoansQuery } from '../loan_service';
-import { MemoryAuth } from '../memory/memory_auth';
-import { MemoryFiles } from '../memory/memory_files';
 import type { DocumentStore } from '../ports';
 import { UserService } from '../user_service';
 import { upiReference } from '../../utils/upi_link';
@@ -31,46 +21,9 @@ jest.setTimeout(60000);
 const env = emulatorEnv();
 const d = env ? describe : describe.skip;
 if (!env) announceSkippedEmulators();
-
-let testEnv: RulesTestEnvironment;
-
-/** The app's own store adapter, signed in as `uid` (or signed out), under the rules. */
-function storeAs(uid: string | null): DocumentStore {
-  const ctx = uid ? testEnv.authenticatedContext(uid) : testEnv.unauthenticatedContext();
-  const store = new FirebaseStore(ctx.firestore() as unknown as Firestore);
-  setBackend({ name: 'emulators', store, auth: new MemoryAuth(), files: new MemoryFiles() });
-  return store;
-}
+const { testEnv, storeAs, loanOf } = rulesOnEmulator(env, 'rules', extraSeed);
 
 d('firestore.rules', () => {
-  beforeAll(async () => {
-    const [host, port] = env!.firestoreHost.split(':');
-    testEnv = await initializeTestEnvironment({
-      projectId: `${env!.projectId}-rules`,
-      firestore: {
-        host,
-        port: Number(port),
-        rules: readFileSync(path.join(__dirname, '..', '..', '..', 'firestore.rules'), 'utf8'),
-      },
-    });
-  });
-  afterAll(() => testEnv?.cleanup());
-
-  beforeEach(async () => {
-    await testEnv.clearFirestore();
-    await testEnv.withSecurityRulesDisabled(async (ctx) => {
-      const seed = new FirebaseStore(ctx.firestore() as unknown as Firestore);
-      for (const [collection, docs] of Object.entries(demoData().collections)) {
-        for (const [id, doc] of Object.entries(docs)) await seed.set({ collection, id }, doc);
-      }
-      for (const [collection, id, doc] of extraSeed()) await seed.set({ collection, id }, doc);
-    });
-  });
-
-  const loanOf = async (store: DocumentStore, id: string) => {
-    const snap = await store.getDoc({ collection: 'Orders', id });
-    return PersonalLoan.fromMap(snap.data, snap.id);
-  };
   const ids = { emiTransactionId: 'rules-tx-1', lateFeeTransactionId: 'rules-tx-2' };
 
   describe('a UPI reference is recorded once', () => {
@@ -106,7 +59,7 @@ d('firestore.rules', () => {
       await expect(CollectionService.upiRefTaken(utr)).resolves.toBe(false);
       await assertSucceeds(collect(store, 'L-1001', 3, 'first'));
       await expect(CollectionService.upiRefTaken(utr)).resolves.toBe(true);
-      await testEnv.withSecurityRulesDisabled(async (ctx) => {
+      await testEnv().withSecurityRulesDisabled(async (ctx) => {
         const owner = new FirebaseStore(ctx.firestore() as unknown as Firestore);
         const claim = await owner.getDoc({ collection: 'UpiRefs', id: utr });
         expect(claim.data).toMatchObject({ transactionId: 'first-emi', orderId: 'L-1001' });
@@ -114,7 +67,7 @@ d('firestore.rules', () => {
         expect(free.exists).toBe(false);
       });
       await expect(CollectionService.upiRefTaken('698712345671')).resolves.toBe(false);
-      await testEnv.withSecurityRulesDisabled(async (ctx) => {
+      await testEnv().withSecurityRulesDisabled(async (ctx) => {
         const owner = new FirebaseStore(ctx.firestore() as unknown as Firestore);
         expect((await owner.getDoc({ collection: 'UpiRefs', id: '698712345671' })).exists).toBe(
           false,
@@ -351,7 +304,7 @@ d('firestore.rules', () => {
     it('says "This loan no longer exists; nothing was recorded." for a deleted loan', async () => {
       const store = storeAs(DEMO_AGENT_UID);
       const loan = await loanOf(store, 'L-1001');
-      await testEnv.withSecurityRulesDisabled((ctx) =>
+      await testEnv().withSecurityRulesDisabled((ctx) =>
         deleteDoc(doc(ctx.firestore() as unknown as Firestore, 'Orders', 'L-1001')),
       );
       const error = await CollectionService.recordCollection({
@@ -368,7 +321,7 @@ d('firestore.rules', () => {
 
   describe('the attack table: the plain web SDK, as a dishonest agent would use it', () => {
     it.each(attackTable())('$who: $what', async ({ who, attempt, through }) => {
-      const ctx = who ? testEnv.authenticatedContext(who) : testEnv.unauthenticatedContext();
+      const ctx = who ? testEnv().authenticatedContext(who) : testEnv().unauthenticatedContext();
       const db = ctx.firestore() as unknown as Firestore;
       if (through) await assertSucceeds(attempt(db));
       else await assertFails(attempt(db));
