@@ -29,6 +29,7 @@ import { _ChoiceChips } from './choice_chips';
 import { _ReasonOptions } from './reason_options';
 import { _Stepper } from './stepper';
 import { useOutcomeForm, type OutcomePreset } from './use_outcome_form';
+import { StageLine } from './stage_line';
 
 // As in the collection form: the sheet's own input keeps the field above the keyboard on phones.
 const SheetTextInput: typeof TextInput =
@@ -243,15 +244,10 @@ export const _OutcomeSheet = function OutcomeSheet({
           if (entry) void onSave(entry);
         }}
       />
-      {busy && stage !== 'idle' ? (
-        <Text
-          style={[styles.sub, styles.centerText, { color: colors.onSurface }]}
-          testID="outcome-stage"
-          accessibilityLiveRegion="polite"
-        >
-          {STAGE_TEXT[stage]}
-        </Text>
-      ) : null}
+      <StageLine
+        text={busy && stage !== 'idle' ? STAGE_TEXT[stage] : null}
+        testID="outcome-stage"
+      />
     </BottomSheetScrollView>
   );
 };
@@ -283,6 +279,5 @@ const styles = StyleSheet.create({
   note: { minHeight: 64, textAlignVertical: 'top' },
   noteCount: { alignSelf: 'flex-end', marginTop: 4, fontSize: 11.5 },
   gap8: { height: 8 },
-  centerText: { textAlign: 'center', marginTop: 8 },
   gap18: { height: 18 },
 });

@@ -25,6 +25,7 @@ import { useCollectForm } from './use_collect_form';
 import { useRecordCollection, type RecordStage } from './use_record_collection';
 import { useUpiPayment } from './use_upi_payment';
 import { _UpiRefField } from './upi_ref_field';
+import { StageLine } from './stage_line';
 import { useFinancer } from '../../hooks/use_financer';
 import { NOTE_MAX_LENGTH } from '../../models/note';
 
@@ -295,16 +296,10 @@ export const _RecordCollectionSheet = function RecordCollectionSheet({
           );
         }}
       />
-      {/* On a slow network the spinner alone does not say whether the photo or the record waits. */}
-      {busy && stage !== 'idle' ? (
-        <Text
-          style={[styles.sheetSub, styles.centerText, { color: colors.onSurface }]}
-          testID="collect-stage"
-          accessibilityLiveRegion="polite"
-        >
-          {STAGE_TEXT[stage]}
-        </Text>
-      ) : null}
+      <StageLine
+        text={busy && stage !== 'idle' ? STAGE_TEXT[stage] : null}
+        testID="collect-stage"
+      />
     </BottomSheetScrollView>
   );
 };
@@ -314,7 +309,6 @@ const styles = StyleSheet.create({
   grab: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 16 },
   sheetTitle: { ...inter(800), fontSize: 17 },
   sheetSub: { ...inter(400), fontSize: 12.5, opacity: 0.75, marginTop: 4 },
-  centerText: { textAlign: 'center', marginTop: 8 },
   restored: { marginTop: 12, gap: 8 },
   restoredText: { ...inter(500), fontSize: 12.5 },
   notice: {
