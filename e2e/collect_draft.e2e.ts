@@ -21,16 +21,28 @@ async function dragDown(page: Page) {
   await page.waitForSelector(byId('collect-sheet'), { state: 'detached' });
 }
 
-/** The control is on screen and is what a tap at its centre reaches. */
+/**
+ * The control is on screen and is what a tap at its centre reaches, once the sheet has come to
+ * rest: it slides up and sizes itself to its content after it is first shown.
+ */
 async function reachable(page: Page, testId: string): Promise<boolean> {
-  return page.evaluate((id) => {
-    const el = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    const inside = r.top >= 0 && r.bottom <= window.innerHeight && r.height >= 48;
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return inside && !!hit && el.contains(hit);
-  }, testId);
+  return page
+    .waitForFunction(
+      (id) => {
+        const el = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+        if (!el) return false;
+        const r = el.getBoundingClientRect();
+        const inside = r.top >= 0 && r.bottom <= window.innerHeight && r.height >= 48;
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return inside && !!hit && el.contains(hit);
+      },
+      testId,
+      { timeout: 5_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 describe(`a collection form left unrecorded, on the ${target.name} backend`, () => {

@@ -128,8 +128,9 @@ describe('ProfileScreen', () => {
 
 describe('the Connected Financer card', () => {
   type Answer = { data: DocData | null } | { error: Error };
+  const PHONE = '+91 20 5555 0000';
   const financer = (displayName: string): Answer => ({
-    data: { displayName, contactPhone: '+91 20 5555 0000' },
+    data: { displayName, contactPhone: PHONE },
   });
 
   /** Every read of a financer document waits until the test answers it, in any order. */
@@ -176,11 +177,11 @@ describe('the Connected Financer card', () => {
     expect(screen.queryByText('CONNECTED FINANCER')).toBeNull();
   });
 
-  it.each<[string, Answer, string, boolean]>([
-    ['finds the financer again', financer('Sahyadri Finance'), 'Sahyadri Finance', true],
-    ['finds another name', financer('Kaveri Credit'), 'Kaveri Credit', true],
-    ['finds no financer', { data: null }, '—', false],
-    ['fails', { error: new StoreError('unavailable', 'offline') }, '—', false],
+  it.each<[string, Answer, string, string]>([
+    ['finds the financer again', financer('Sahyadri Finance'), 'Sahyadri Finance', PHONE],
+    ['finds another name', financer('Kaveri Credit'), 'Kaveri Credit', PHONE],
+    ['finds no financer', { data: null }, '—', '—'],
+    ['fails', { error: new StoreError('unavailable', 'offline') }, '—', '—'],
   ])(
     'shows "—" during a lookup for another financer id, then what it gives when it %s',
     async (_, second, name, contact) => {
@@ -190,12 +191,17 @@ describe('the Connected Financer card', () => {
 
       changeAgent(backend, { financerId: 'FIN-002' });
       await waitFor(() => expect(lookups.count()).toBe(2));
-      expect(text('profile-financer-Name')).toBe('—');
-      expect(screen.queryByTestId('profile-financer-Contact')).toBeNull();
+      // The rows stay while the lookup runs, so nothing below the card moves when it ends.
+      expect(['Name', 'Contact', 'Email'].map((l) => text(`profile-financer-${l}`))).toEqual([
+        '—',
+        '—',
+        '—',
+      ]);
 
       await lookups.answer(1, second);
       expect(text('profile-financer-Name')).toBe(name);
-      expect(screen.queryByTestId('profile-financer-Contact') !== null).toBe(contact);
+      expect(text('profile-financer-Contact')).toBe(contact);
+      expect(text('profile-financer-Email')).toBe('—');
     },
   );
 

@@ -16,16 +16,18 @@ export function agentRows(agent: RecoveryAgent): Row[] {
 }
 
 /**
- * The "Connected Financer" rows, texts as stored: "—" while there is no financer (looking it up,
- * none found, the lookup failed), else its display name or, when that is empty, its provider
- * name, with the contact rows that are not empty.
+ * The "Connected Financer" rows, texts as stored: its display name or, when that is empty, its
+ * provider name, its contact and its e-mail; "—" for each one empty, and for all three while
+ * there is no financer (looking it up, none found, the lookup failed).
  */
 export function financerRows(financer: Financer | null): Row[] {
-  if (!financer) return [['Name', '—']];
-  const rows: Row[] = [['Name', financer.displayName || financer.providerName]];
-  if (financer.contactPhone) rows.push(['Contact', financer.contactPhone]);
-  if (financer.contactEmail) rows.push(['Email', financer.contactEmail]);
-  return rows;
+  // The same three rows while the lookup runs as after it: the card keeps its height, and
+  // "Sign Out" below it does not move away under a thumb already on its way down.
+  return [
+    ['Name', (financer && (financer.displayName || financer.providerName)) || '—'],
+    ['Contact', financer?.contactPhone || '—'],
+    ['Email', financer?.contactEmail || '—'],
+  ];
 }
 
 /** The warning before signing out while collections are still on the phone. */
