@@ -4,7 +4,8 @@ import { useAppTheme } from '../theme/use_app_theme';
 
 /**
  * A yes-or-no question before an action that cannot be undone; `null` hides it. A plain modal,
- * not a portal: it stays inside the screen's own providers (navigation among them).
+ * not a portal: it stays inside the screen's own providers (navigation among them). The confirm
+ * is drawn as a warning unless the question is only a notice to agree to (`tone="plain"`).
  */
 export function ConfirmDialog({
   question,
@@ -12,12 +13,14 @@ export function ConfirmDialog({
   onConfirm,
   onCancel,
   testID,
+  tone = 'warning',
 }: {
   question: { title: string; message: string } | null;
   confirmLabel: string;
   onConfirm: () => void;
   onCancel: () => void;
   testID: string;
+  tone?: 'warning' | 'plain';
 }) {
   const { app, colors } = useAppTheme();
   return (
@@ -54,7 +57,15 @@ export function ConfirmDialog({
               accessibilityLabel={confirmLabel}
               style={styles.button}
             >
-              <Text style={[styles.buttonText, { color: app.overdueText }]}>{confirmLabel}</Text>
+              <Text
+                style={[
+                  styles.buttonText,
+                  { color: tone === 'warning' ? app.overdueText : app.blueText },
+                ]}
+                testID={`${testID}-confirm-label`}
+              >
+                {confirmLabel}
+              </Text>
             </Pressable>
           </View>
         </View>

@@ -12,6 +12,7 @@ export function LocationNoticeHost() {
       onConfirm={() => locationNotice.answer(true)}
       onCancel={() => locationNotice.answer(false)}
       testID="location-notice"
+      tone="plain"
     />
   );
 }

@@ -3,7 +3,9 @@ import { Image } from 'expo-image';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from '../theme/app_theme';
+import { APP_COLORS } from '../theme/app_colors';
 import { AppTextField } from './app_text_field';
+import { ConfirmDialog } from './confirm_dialog';
 import { CustomerAvatar } from './customer_avatar';
 import { EmptyState } from './empty_state';
 import { Form, useForm, type FormState } from './form';
@@ -12,6 +14,31 @@ import { PrimaryButton } from './primary_button';
 
 const themed = (ui: React.ReactElement) =>
   render(<PaperProvider theme={AppTheme.light}>{ui}</PaperProvider>);
+
+describe('ConfirmDialog', () => {
+  const question = { title: 'Sign out?', message: 'Collections are waiting.' };
+  it.each([
+    ['an action that cannot be undone', undefined, APP_COLORS.light.overdueText],
+    ['a notice to agree to', 'plain' as const, APP_COLORS.light.blueText],
+  ])('draws the confirm of %s in its own colour, and answers each button', (_, tone, colour) => {
+    const onConfirm = jest.fn();
+    const onCancel = jest.fn();
+    themed(
+      <ConfirmDialog
+        question={question}
+        confirmLabel="Continue"
+        onConfirm={onConfirm}
+        onCancel={onCancel}
+        testID="d"
+        tone={tone}
+      />,
+    );
+    expect(screen.getByTestId('d-confirm-label')).toHaveStyle({ color: colour });
+    fireEvent.press(screen.getByTestId('d-confirm'));
+    fireEvent.press(screen.getByTestId('d-cancel'));
+    expect([onConfirm.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 1]);
+  });
+});
 
 describe('PrimaryButton', () => {
   it('calls its action when not busy', () => {
