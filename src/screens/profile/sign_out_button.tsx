@@ -9,13 +9,14 @@ import { BRAND, withOpacity } from '../../theme/brand';
 import { inter } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { signOutQuestion } from './profile_rules';
+import { signOutQuestion, stillOnPhone } from './profile_rules';
 
-/** "Sign Out": at once, or after a warning while collections still wait on the phone. */
+/** "Sign Out": at once, or after a warning while collections or outcomes still wait on the phone. */
 export const _SignOutButton = function SignOutButton() {
   const { app } = useAppTheme();
   const { device } = useFieldMode();
   const waiting = useOutbox(device?.outbox ?? null, AuthService.currentUser()?.uid ?? '');
+  const left = stillOnPhone(waiting.entries, waiting.contacts);
   const [asking, setAsking] = useState(false);
   return (
     <>
@@ -23,7 +24,9 @@ export const _SignOutButton = function SignOutButton() {
         testID="profile-sign-out"
         accessibilityRole="button"
         accessibilityLabel="Sign Out"
-        onPress={() => (waiting.waiting > 0 ? setAsking(true) : void signOutAgent())}
+        onPress={() =>
+          left.collections + left.outcomes > 0 ? setAsking(true) : void signOutAgent()
+        }
         style={styles.signOut}
       >
         <MaterialCommunityIcons name="logout" size={18} color={app.overdueText} />
@@ -31,7 +34,7 @@ export const _SignOutButton = function SignOutButton() {
       </Pressable>
       <ConfirmDialog
         testID="sign-out-dialog"
-        question={asking ? signOutQuestion(waiting.waiting) : null}
+        question={asking ? signOutQuestion(left) : null}
         confirmLabel="Sign out"
         onCancel={() => setAsking(false)}
         onConfirm={() => {
