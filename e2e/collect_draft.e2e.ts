@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { byId, shot, signIn } from './support/browser';
+import { byId, settledReachability, shot, signIn } from './support/browser';
 import { journeyHooks } from './support/journey';
 
 const { target, page: current } = journeyHooks({ signedIn: true });
@@ -21,30 +21,6 @@ async function dragDown(page: Page) {
   await page.waitForSelector(byId('collect-sheet'), { state: 'detached' });
 }
 
-/**
- * The control is on screen and is what a tap at its centre reaches, once the sheet has come to
- * rest: it slides up and sizes itself to its content after it is first shown.
- */
-async function reachable(page: Page, testId: string): Promise<boolean> {
-  return page
-    .waitForFunction(
-      (id) => {
-        const el = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-        if (!el) return false;
-        const r = el.getBoundingClientRect();
-        const inside = r.top >= 0 && r.bottom <= window.innerHeight && r.height >= 48;
-        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        return inside && !!hit && el.contains(hit);
-      },
-      testId,
-      { timeout: 5_000 },
-    )
-    .then(
-      () => true,
-      () => false,
-    );
-}
-
 describe(`a collection form left unrecorded, on the ${target.name} backend`, () => {
   it('keeps the amount and note through a drag, Escape and a reload, until "Start over"', async () => {
     const page = current();
@@ -59,7 +35,7 @@ describe(`a collection form left unrecorded, on the ${target.name} backend`, () 
     await openForm(page);
     expect(await page.locator(byId('collect-amount')).inputValue()).toBe('2000');
     expect(await page.locator(byId('collect-note')).inputValue()).toBe('half now, rest Friday');
-    expect(await reachable(page, 'collect-start-over')).toBe(true);
+    expect(await settledReachability(page, 'collect-start-over', 48)).toBe(true);
     await shot(page, `${target.name}-collect-restored`);
 
     await page.keyboard.press('Escape');

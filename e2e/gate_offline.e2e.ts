@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { byId, shot, signIn } from './support/browser';
+import { byId, reachability, shot, signIn } from './support/browser';
 import { journeyHooks } from './support/journey';
 
 // Without a connection the Firestore SDK probes the network with a picture from google.com
@@ -8,20 +8,6 @@ const { target, page: current } = journeyHooks({
   expected:
     /^(request beyond loopback: https:\/\/www\.google\.com\/images\/cleardot\.gif\?|A network error occurred\.$)/,
 });
-
-/** What a person meets at a control's centre: the control itself, and on screen. */
-async function reachable(page: Page, id: string) {
-  const box = (await page.locator(byId(id)).boundingBox())!;
-  const view = page.viewportSize()!;
-  const hit = await page.evaluate(
-    ([x, y, testId]) => {
-      const el = document.elementFromPoint(x, y);
-      return !!el?.closest(`[data-testid="${testId}"]`);
-    },
-    [box.x + box.width / 2, box.y + box.height / 2, id] as const,
-  );
-  return { hit, height: box.height, onScreen: box.y >= 0 && box.y + box.height <= view.height };
-}
 
 const focusedTestId = (page: Page) =>
   page.evaluate(() =>
@@ -49,11 +35,8 @@ const focusedTestId = (page: Page) =>
     expect(await focusedTestId(page)).toBe('gate-try-again');
     await page.keyboard.press('Tab');
     expect(await focusedTestId(page)).toBe('gate-sign-out');
-    for (const id of ['gate-try-again', 'gate-sign-out']) {
-      const r = await reachable(page, id);
-      expect(r).toEqual({ hit: true, height: expect.any(Number), onScreen: true });
-      expect(r.height).toBeGreaterThanOrEqual(48);
-    }
+    for (const id of ['gate-try-again', 'gate-sign-out'])
+      expect([id, await reachability(page, id, 48)]).toEqual([id, true]);
 
     await page.context().unroute(toTheStore);
     await page.click(byId('gate-try-again'));

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { byId, shot } from './support/browser';
+import { byId, reachability as reachable, shot } from './support/browser';
 import { journeyHooks } from './support/journey';
 import { journeyTarget } from './support/targets';
 
@@ -10,26 +10,6 @@ interface Box {
   bottom: number;
   left: number;
   right: number;
-}
-
-/**
- * Where a control stands for a thumb: whole on screen, what a tap at its centre hits, and not
- * under a notice (a notice lets taps through, so only its box tells whether it hides the control).
- */
-async function reachable(page: Page, id: string): Promise<string | true> {
-  return page.evaluate((sel) => {
-    const el = document.querySelector<HTMLElement>(sel);
-    if (!el) return 'missing';
-    const r = el.getBoundingClientRect();
-    if (r.top < 0 || r.left < 0 || r.bottom > innerHeight + 0.5 || r.right > innerWidth + 0.5)
-      return `off screen: ${Math.round(r.top)}..${Math.round(r.bottom)} of ${innerHeight}`;
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    if (!hit || !el.contains(hit))
-      return `covered by ${hit?.closest('[data-testid]')?.getAttribute('data-testid')}`;
-    const notice = document.querySelector('[data-testid="snack"]')?.getBoundingClientRect();
-    if (notice && notice.bottom > r.top && notice.top < r.bottom) return 'under the notice';
-    return true;
-  }, byId(id));
 }
 
 /** Turns the wheel over `over` until the control can be tapped, then taps its centre. */

@@ -88,3 +88,47 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.fill(byId('login-password'), password);
   await page.click(byId('login-submit'));
 }
+
+/**
+ * Where a control stands for a thumb: whole on screen, at least `minHeight` tall, what a tap at
+ * its centre hits, and not under a notice (a notice lets taps through, so only its box tells
+ * whether it hides the control). `true`, or what is wrong.
+ */
+export function reachability(page: Page, id: string, minHeight = 0): Promise<string | true> {
+  return page.evaluate(
+    ([sel, least]) => {
+      const el = document.querySelector<HTMLElement>(sel);
+      if (!el) return 'missing';
+      const r = el.getBoundingClientRect();
+      if (r.top < 0 || r.left < 0 || r.bottom > innerHeight + 0.5 || r.right > innerWidth + 0.5)
+        return `off screen: ${Math.round(r.top)}..${Math.round(r.bottom)} of ${innerHeight}`;
+      if (r.height < least) return `${Math.round(r.height)} px tall`;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit || !el.contains(hit))
+        return `covered by ${hit?.closest('[data-testid]')?.getAttribute('data-testid')}`;
+      const notice = document.querySelector('[data-testid="snack"]')?.getBoundingClientRect();
+      if (notice && notice.bottom > r.top && notice.top < r.bottom) return 'under the notice';
+      return true;
+    },
+    [byId(id), minHeight] as const,
+  );
+}
+
+/**
+ * `reachability` once the control has come to rest: a sheet slides up and sizes itself to its
+ * content after it is first shown. The last answer after `ms`.
+ */
+export async function settledReachability(
+  page: Page,
+  id: string,
+  minHeight = 0,
+  ms = 5_000,
+): Promise<string | true> {
+  const until = Date.now() + ms;
+  let state = await reachability(page, id, minHeight);
+  while (state !== true && Date.now() < until) {
+    await page.waitForTimeout(100);
+    state = await reachability(page, id, minHeight);
+  }
+  return state;
+}
