@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { inter } from '../theme/fonts';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -6,6 +7,8 @@ import { useAppTheme } from '../theme/use_app_theme';
  * A yes-or-no question before an action that cannot be undone; `null` hides it. A plain modal,
  * not a portal: it stays inside the screen's own providers (navigation among them). The confirm
  * is drawn as a warning unless the question is only a notice to agree to (`tone="plain"`).
+ * `children` go between the message and the buttons (a choice the confirm waits for, with
+ * `confirmDisabled` until it is made).
  */
 export function ConfirmDialog({
   question,
@@ -14,6 +17,8 @@ export function ConfirmDialog({
   onCancel,
   testID,
   tone = 'warning',
+  confirmDisabled = false,
+  children,
 }: {
   question: { title: string; message: string } | null;
   confirmLabel: string;
@@ -21,6 +26,8 @@ export function ConfirmDialog({
   onCancel: () => void;
   testID: string;
   tone?: 'warning' | 'plain';
+  confirmDisabled?: boolean;
+  children?: ReactNode;
 }) {
   const { app, colors } = useAppTheme();
   return (
@@ -40,6 +47,7 @@ export function ConfirmDialog({
           <Text style={[styles.message, { color: colors.onSurface }]} testID={`${testID}-message`}>
             {question?.message}
           </Text>
+          {children}
           <View style={styles.actions}>
             <Pressable
               onPress={onCancel}
@@ -52,10 +60,12 @@ export function ConfirmDialog({
             </Pressable>
             <Pressable
               onPress={onConfirm}
+              disabled={confirmDisabled}
               testID={`${testID}-confirm`}
               accessibilityRole="button"
+              accessibilityState={{ disabled: confirmDisabled }}
               accessibilityLabel={confirmLabel}
-              style={styles.button}
+              style={[styles.button, confirmDisabled && styles.disabled]}
             >
               <Text
                 style={[
@@ -87,5 +97,6 @@ const styles = StyleSheet.create({
   message: { ...inter(400), fontSize: 14, lineHeight: 21 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
   button: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
+  disabled: { opacity: 0.45 },
   buttonText: { ...inter(700), fontSize: 15, textAlign: 'center' },
 });
