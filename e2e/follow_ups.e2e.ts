@@ -10,8 +10,15 @@ const dayLabel = (day: string) => {
 };
 const visible = (id: string) => `${byId(id)} >> visible=true`;
 
+/** A time outside contact hours on this India day: now when it is, else 07:30 India time today. */
+const outsideHoursToday = (now: Date) =>
+  withinContactHours(now) ? new Date(`${indiaDayAfter(now, 0)}T07:30:00+05:30`) : now;
+
 const { target, page: current } = journeyHooks({
   signedIn: true,
+  // Moving the page's clock a day on fires the timeouts of the store's requests under way; the
+  // Firestore SDK's channel then probes the network with a picture from google.com (stopped).
+  expected: /^request beyond loopback: https:\/\/www\.google\.com\/images\/cleardot\.gif\?/,
   beforeLoad: async (p) => {
     // The page's clock runs from the real time, so the store takes the log's times; the journey
     // moves it on to the next days. What the app hands to the link opener is recorded.
@@ -115,5 +122,54 @@ describe(`following up a promise on the ${target.name} backend`, () => {
     await page.clock.fastForward('24:00:00');
     await textIs(page, 'list-view-brokenPromises-count', '1');
     await textIs(page, 'list-view-promisesDueToday-count', '0');
+  });
+  // The branch above depends on when the journey runs: this one is outside the hours always.
+  it('outside contact hours: asks why before the call, and the log carries the reason', async () => {
+    const page = current();
+    // Back to earlier the same India day: the loans and the list's day stay as they are.
+    await page.clock.setSystemTime(outsideHoursToday(new Date()));
+    await page.click(byId('loan-card-L-1004'));
+    await page.click(byId('detail-call'));
+    await page.waitForSelector(visible('contact-question'));
+    expect(await page.locator(byId('contact-question-message')).innerText()).toMatch(
+      /^It is \d\d:\d\d in India\. Customers may be contacted from 08:00 to 19:00\.$/,
+    );
+    // Nothing is dialled until a reason is picked.
+    expect(await page.getAttribute(byId('contact-question-confirm'), 'aria-disabled')).toBe('true');
+    await page.click(byId('contact-question-confirm'), { force: true });
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(
+      [],
+    );
+    await page.click(byId('contact-reason-customerCalledBack'));
+    await page.click(byId('contact-question-confirm'));
+    await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length > 0);
+    await page.waitForSelector(byId('contact-question'), { state: 'hidden' });
+
+    await page.evaluate(() => {
+      window.dispatchEvent(new Event('blur'));
+      window.dispatchEvent(new Event('focus'));
+    });
+    await page.waitForSelector(visible('outcome-sheet'));
+    await page.click(byId('outcome-kind-notReachable'));
+    await page.click(byId('outcome-save'));
+    await page.waitForSelector(byId('outcome-sheet'), { state: 'detached', timeout: 30_000 });
+    await textIs(page, 'history-outcome', 'Not reachable or switched off');
+
+    if (target.env) {
+      const docs = await asBackOffice(target.env, ({ store }) =>
+        store.getQuery({
+          collection: 'ContactLogs',
+          filters: [{ field: 'loanId', op: '==', value: 'L-1004' }],
+        }),
+      );
+      expect(
+        docs.map((d) => [
+          d.data.channel,
+          d.data.outcome,
+          d.data.outsideHours,
+          d.data.outsideHoursReason,
+        ]),
+      ).toEqual([['call', 'notReachable', true, 'customerCalledBack']]);
+    }
   });
 });
