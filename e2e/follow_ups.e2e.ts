@@ -137,6 +137,9 @@ describe(`following up a promise on the ${target.name} backend`, () => {
     // Nothing is dialled until a reason is picked.
     expect(await page.getAttribute(byId('contact-question-confirm'), 'aria-disabled')).toBe('true');
     await page.click(byId('contact-question-confirm'), { force: true });
+    // A call is noted on the phone before the dialler opens: give a wrong go-ahead its time.
+    await page.waitForTimeout(500);
+    expect(await page.locator(visible('contact-question')).count()).toBe(1);
     expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(
       [],
     );
